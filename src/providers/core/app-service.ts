@@ -1,0 +1,189 @@
+// AppService: navigation by route name, the login and certification gates, and the login token.
+import { platform } from '@/platform'
+import { stringify } from '@/platform/query'
+import type { AlertService } from './alert-service'
+import type { AppConfigProvider } from './config'
+import { buildSettings } from './settings'
+import { store } from '@/store'
+
+export type Query = Record<string, string | number | boolean | null | undefined>
+
+export interface UserInfoSource {
+  /** GET "user/userShow" without the loading indicator; resolves with the envelope. */
+  (): Promise<{ data: any }>
+}
+
+export const ASK_LOGIN_TEXT = '尚未登录，前去登录？'
+
+function userAgent(): string {
+  return typeof navigator !== 'undefined' ? navigator.userAgent : ''
+}
+
+export class AppService {
+  constructor(
+    private readonly config: AppConfigProvider,
+    private readonly alerts: AlertService,
+    private readonly getUserInfo: UserInfoSource,
+  ) {}
+
+  push(route: string, query: Query = {}, needLogin = false): Promise<boolean> | void {
+    if (needLogin && !this.isLogged()) {
+      this.alerts.confirm(ASK_LOGIN_TEXT, () => this.push('user-login'))
+      return
+    }
+    return this.pushPage(route, query)
+  }
+
+  async pushUserAuthen(route: string, query: Query = {}): Promise<void> {
+    if (!this.isLogged()) {
+      this.alerts.confirm(ASK_LOGIN_TEXT, () => this.push('user-login'))
+      return
+    }
+    let user: any
+    try {
+      user = (await this.getUserInfo()).data
+    } catch {
+      // the request client has shown the server's message
+      return
+    }
+    if (!user) return
+    if (user.is_auth) {
+      this.push(route, query)
+      return
+    }
+    const authen = user.authen
+    if (authen === null || authen === undefined) {
+      this.alerts.confirm('您还未认证，请前往认证？', () => this.push('user-photoinformation'))
+    } else if (authen.status == 0) {
+      this.alerts.confirm('认证正在审核中,致电客服了解详情', () => this.push('vehicle-customer-service-center'))
+    } else if (authen.status == 2) {
+      this.alerts.confirm('认证审核未通过,请重新提交认证!', () => this.push('user-photoinformation'))
+    }
+  }
+
+  pushPage(route: string, query: Query = {}): Promise<boolean> {
+    return settled(platform.navigateTo({ url: this.getPageUrl(route, query) }))
+  }
+
+  pushUser(route: string, query: Query = {}): Promise<boolean> | void {
+    return this.push(route, query, true)
+  }
+
+  pushTabs(route: string): Promise<boolean> {
+    return settled(platform.switchTab({ url: this.getPageUrl(route) }))
+  }
+
+  reLaunch(route: string): Promise<boolean> {
+    return settled(platform.reLaunch({ url: this.getPageUrl(route) }))
+  }
+
+  redirectTo(route: string, query: Query = {}): Promise<boolean> {
+    return settled(platform.redirectTo({ url: this.getPageUrl(route, query) }))
+  }
+
+  /** Goes back after a timer, also for 0 ms, so the current handler finishes first. */
+  pop(delta: unknown = 1, delayMs = 0): void {
+    const count = typeof delta === 'number' && !Number.isNaN(delta) ? delta : 1
+    setTimeout(() => {
+      platform.navigateBack({ delta: count }).catch(() => {})
+    }, delayMs)
+  }
+
+  popToMain(): void {
+    const pages = platform.getCurrentPages()
+    if (pages.length > 0 && pages[0].fullPath.includes('pages/main/index')) this.pop(pages.length - 1)
+    else this.reLaunch('main')
+  }
+
+  getCurrentRoute(): string {
+    const pages = platform.getCurrentPages()
+    return pages.length ? pages[pages.length - 1].fullPath : ''
+  }
+
+  isTabsPage(): boolean {
+    const route = this.getCurrentRoute()
+    return this.config.TABS.some((tab) => route.includes('/pages/' + tab + '/index'))
+  }
+
+  getPageUrl(route: string, query: Query = {}): string {
+    let url = route
+    if (!route.includes('pages') && !route.includes('?')) url = '/pages/' + route + '/index'
+    const qs = query ? stringify(query) : ''
+    if (!qs) return url
+    return url + (url.includes('?') ? '&' : '?') + qs
+  }
+
+  setToken(token: string): void {
+    this.config.nativeService.setStorageSync(this.config.TOKEN_NAME, token)
+  }
+
+  getToken(): string {
+    return this.config.getToken()
+  }
+
+  deleteToken(): void {
+    this.config.nativeService.removeStorageSync(this.config.TOKEN_NAME)
+  }
+
+  isLogged(): boolean {
+    const token = this.config.nativeService.getStorageSync(this.config.TOKEN_NAME)
+    return typeof token === 'string' ? token !== '' : token !== undefined && token !== null && token !== ''
+  }
+
+  pushHome(): Promise<boolean> {
+    return this.redirectTo('main')
+  }
+
+  pushLogin(): Promise<boolean> {
+    return this.redirectTo('user-login')
+  }
+
+  askPushLogin(): void {
+    if (this.isLogged()) return
+    this.alerts.confirm(ASK_LOGIN_TEXT, () => this.pushLogin())
+  }
+
+  isWeiXin(): boolean {
+    return userAgent().toLowerCase().includes('micromessenger')
+  }
+
+  /** The push alias of the device: the user's id, never the login token. */
+  getAlias(): { alias: string; aliasType: string } {
+    const uid = store().userInfo?.uid
+    return { alias: uid === undefined || uid === null ? '' : String(uid), aliasType: 'pivo' }
+  }
+
+  isHttpUrl(text: unknown): boolean {
+    return typeof text === 'string' && (text.startsWith('http://') || text.startsWith('https://'))
+  }
+
+  openLink(url: string | null | undefined): void {
+    if (!url) return
+    if (this.isHttpUrl(url)) this.push('web-view', { url })
+    else this.push(url)
+  }
+
+  getOssUrl(): string {
+    return buildSettings.staticRoot
+  }
+
+  getShareUrl(): string {
+    return buildSettings.shareHost + '/sharewww'
+  }
+
+  getMiniCode(): number {
+    return 1
+  }
+
+  getMessageTipIndex(): number {
+    return 1
+  }
+}
+
+/** A refused page has already been reported by the page stack; callers get false. */
+function settled(result: Promise<unknown>): Promise<boolean> {
+  return result.then(
+    () => true,
+    () => false,
+  )
+}

@@ -1,0 +1,3 @@
+// Common helpers (being written).
+export class CommonService {}
+export const commonService = new CommonService()
