@@ -84,7 +84,10 @@ export class AppService {
   /** Goes back after a timer, also for 0 ms, so the current handler finishes first. */
   pop(delta: unknown = 1, delayMs = 0): void {
     const count = typeof delta === 'number' && !Number.isNaN(delta) ? delta : 1
+    const asker = topPageId()
     setTimeout(() => {
+      // the user may have moved on meanwhile: only the page that asked is closed from
+      if (topPageId() !== asker) return
       platform.navigateBack({ delta: count }).catch(() => {})
     }, delayMs)
   }
@@ -178,6 +181,11 @@ export class AppService {
   getMessageTipIndex(): number {
     return 1
   }
+}
+
+function topPageId(): number | undefined {
+  const pages = platform.getCurrentPages()
+  return pages.length ? pages[pages.length - 1].id : undefined
 }
 
 /** A refused page has already been reported by the page stack; callers get false. */

@@ -1,0 +1,47 @@
+// What start-up puts on every page and component.
+import type { App } from 'vue'
+import type { AppService, Query } from './providers/core/app-service'
+import type { HttpService } from './providers/core/http-service'
+
+export function installAppGlobals(app: App, appService: AppService, http: HttpService): void {
+  const g = app.config.globalProperties
+  g.push = appService.push.bind(appService)
+  g.pushPage = appService.pushPage.bind(appService)
+  g.getPageUrl = appService.getPageUrl.bind(appService)
+  g.pushUser = appService.pushUser.bind(appService)
+  g.pushTabs = appService.pushTabs.bind(appService)
+  g.pop = appService.pop.bind(appService)
+  g.pushUserAuthen = appService.pushUserAuthen.bind(appService)
+  g.popTo = appService.redirectTo.bind(appService)
+  g.$http = http
+  g.platformType = 'app-plus'
+  g.statusBarHeight = 0
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    push: (route: string, query?: Query, needLogin?: boolean) => Promise<boolean> | void
+    pushPage: (route: string, query?: Query) => Promise<boolean>
+    getPageUrl: (route: string, query?: Query) => string
+    pushUser: (route: string, query?: Query) => Promise<boolean> | void
+    pushTabs: (route: string) => Promise<boolean>
+    pop: (delta?: unknown, delayMs?: number) => void
+    pushUserAuthen: (route: string, query?: Query) => Promise<void>
+    popTo: (route: string, query?: Query) => Promise<boolean>
+    $http: HttpService
+    platformType: string
+    statusBarHeight: number
+  }
+  interface ComponentCustomOptions {
+    onLaunch?(this: any): void
+    onLoad?(this: any, query: Record<string, string>): void
+    onShow?(this: any): void
+    onReady?(this: any): void
+    onHide?(this: any): void
+    onUnload?(this: any): void
+    onReachBottom?(this: any): void
+    onPullDownRefresh?(this: any): void
+    onPageScroll?(this: any, event: { scrollTop: number }): void
+    onShareAppMessage?(this: any): unknown
+  }
+}

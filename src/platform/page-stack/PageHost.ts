@@ -1,0 +1,125 @@
+// The host view of the page stack: every open page in its own frame and scroll container,
+// the platform title bar above the pages that want one, pull-down refresh where it is enabled.
+import { defineComponent, h, onBeforeUnmount, onMounted, type PropType, type VNode } from 'vue'
+import { PullRefresh } from 'vant'
+import 'vant/es/pull-refresh/style'
+import type { PageEntry, PageStack } from './stack'
+import { installBackButton } from './back-button'
+
+/** Distance from the bottom at which a page's reach-bottom event fires, in px. */
+export const REACH_BOTTOM_DISTANCE = 50
+
+const DEFAULT_BAR_COLOR = '#FFDA10'
+const DEFAULT_BACKGROUND = '#F8F8F8'
+
+const PageFrame = defineComponent({
+  name: 'PageFrame',
+  props: {
+    stack: { type: Object as PropType<PageStack>, required: true },
+    entry: { type: Object as PropType<PageEntry>, required: true },
+    index: { type: Number, required: true },
+  },
+  setup(props) {
+    let atBottom = false
+
+    const onScroll = (event: Event) => {
+      const el = event.target as HTMLElement
+      const { stack, entry } = props
+      if (!entry.view.visible) return
+      stack.emitToPage(entry, 'onPageScroll', { scrollTop: el.scrollTop })
+      const near = el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_DISTANCE
+      // fire once per arrival; more content moves the bottom away and re-arms it
+      if (near && !atBottom) stack.emitToPage(entry, 'onReachBottom')
+      atBottom = near
+    }
+
+    const titleBar = (): VNode | null => {
+      const { entry, stack, index } = props
+      const win = entry.routeInfo.window
+      if (win.navigationStyle === 'custom') return null
+      const color = win.navigationBarTextStyle === 'white' ? '#ffffff' : '#000000'
+      return h(
+        'div',
+        {
+          class: 'lw-titlebar',
+          style: { background: win.navigationBarBackgroundColor || DEFAULT_BAR_COLOR, color },
+        },
+        [
+          index > 0
+            ? h(
+                'button',
+                {
+                  class: 'lw-titlebar__back',
+                  type: 'button',
+                  'aria-label': '返回',
+                  style: { color },
+                  onClick: () => stack.navigateBack({ delta: 1 }).catch(() => {}),
+                },
+                '‹',
+              )
+            : null,
+          h('div', { class: 'lw-titlebar__title' }, entry.view.title),
+        ],
+      )
+    }
+
+    return () => {
+      const { entry, stack } = props
+      const page = h(entry.component, {
+        onVnodeBeforeMount: (vnode: VNode) => {
+          if (vnode.component?.proxy) stack.attach(entry, vnode.component.proxy)
+        },
+      })
+      const body = entry.routeInfo.window.enablePullDownRefresh
+        ? h(
+            PullRefresh,
+            {
+              modelValue: entry.view.refreshing,
+              'onUpdate:modelValue': (value: boolean) => {
+                if (!value) entry.view.refreshing = false
+              },
+              onRefresh: () => stack.pullDownRefresh(entry),
+              class: 'lw-page__refresh',
+            },
+            { default: () => page },
+          )
+        : page
+      return h(
+        'div',
+        {
+          class: ['lw-page', { 'lw-page--hidden': !entry.view.visible }],
+          'data-page': entry.route,
+          'aria-hidden': entry.view.visible ? undefined : 'true',
+          style: { background: DEFAULT_BACKGROUND },
+        },
+        [titleBar(), h('div', { class: 'lw-page__scroll', onScroll }, [body])],
+      )
+    }
+  },
+})
+
+export default defineComponent({
+  name: 'PageHost',
+  props: {
+    stack: { type: Object as PropType<PageStack>, required: true },
+    /** map the browser's back button onto the stack (the app's own host does; tests may not) */
+    backButton: { type: Boolean, default: true },
+  },
+  setup(props) {
+    let uninstall: (() => void) | null = null
+    props.stack.hostAttached = true
+    onMounted(() => {
+      if (props.backButton) uninstall = installBackButton(props.stack)
+    })
+    onBeforeUnmount(() => {
+      props.stack.hostAttached = false
+      uninstall?.()
+    })
+    return () =>
+      h(
+        'div',
+        { class: 'lw-host' },
+        props.stack.pages.map((entry, index) => h(PageFrame, { key: entry.id, stack: props.stack, entry, index })),
+      )
+  },
+})

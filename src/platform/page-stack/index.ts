@@ -1,0 +1,36 @@
+// The app's page stack: the routes of the page manifest, each page a lazy chunk of its own.
+import { routes } from '@/pages-manifest'
+import { PageStack, type PageLoader } from './stack'
+import { leaveApp } from './back-button'
+import type { BackOptions, NavigateOptions } from './stack'
+
+const modules = import.meta.glob(['/src/pages/*/index.vue', '/src/pagesSecond/pages/**/index.vue'])
+
+/** "/src/pages/main/index.vue" -> "pages/main/index" */
+export function pagePathOf(file: string): string {
+  return file.replace(/^\/src\//, '').replace(/\.vue$/, '')
+}
+
+export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
+  Object.entries(modules).map(([file, load]) => [pagePathOf(file), load as PageLoader]),
+)
+
+export const pageStack = new PageStack({ routes, loaders: pageLoaders, tabs: ['main'], onQuit: leaveApp })
+
+/** The stack's operations in the platform's own form, for the platform table. */
+export const pageStackApi = {
+  navigateTo: (options: NavigateOptions) => pageStack.navigateTo(options),
+  redirectTo: (options: NavigateOptions) => pageStack.redirectTo(options),
+  reLaunch: (options: NavigateOptions) => pageStack.reLaunch(options),
+  switchTab: (options: NavigateOptions) => pageStack.switchTab(options),
+  navigateBack: (options?: BackOptions) => pageStack.navigateBack(options),
+  getCurrentPages: () => pageStack.getCurrentPages(),
+  setNavigationBarTitle: (options: { title: string }) => pageStack.setNavigationBarTitle(options),
+  startPullDownRefresh: () => pageStack.startPullDownRefresh(),
+  stopPullDownRefresh: () => pageStack.stopPullDownRefresh(),
+}
+
+export { PageStack } from './stack'
+export type { PageEntry, PageLoader, RouteInfo } from './stack'
+export { default as PageHost } from './PageHost'
+export { installPageEvents, PAGE_EVENTS } from './hooks'

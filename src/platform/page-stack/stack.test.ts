@@ -1,0 +1,249 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import { PageStack, type RouteInfo } from './stack'
+import PageHost from './PageHost'
+import { installPageEvents } from './hooks'
+
+const log: string[] = []
+
+/** A small page that records its events and keeps a counter in its data. */
+function recordingPage(name: string, extra: Record<string, unknown> = {}) {
+  return defineComponent({
+    name: `Page-${name}`,
+    data: () => ({ count: 0, query: {} as Record<string, string> }),
+    onLoad(this: any, query: Record<string, string>) {
+      this.query = query
+      log.push(`${name}:load`)
+    },
+    onShow() {
+      log.push(`${name}:show`)
+    },
+    onHide() {
+      log.push(`${name}:hide`)
+    },
+    onUnload() {
+      log.push(`${name}:unload`)
+    },
+    onReachBottom() {
+      log.push(`${name}:bottom`)
+    },
+    onPullDownRefresh() {
+      log.push(`${name}:refresh`)
+    },
+    onPageScroll(this: any, e: { scrollTop: number }) {
+      log.push(`${name}:scroll:${e.scrollTop}`)
+    },
+    ...extra,
+    render(this: any) {
+      return h('div', { class: 'content' }, [
+        h('span', { class: 'count' }, String(this.count)),
+        h('button', { class: 'inc', onClick: () => this.count++ }, '+'),
+      ])
+    },
+  })
+}
+
+const routes: RouteInfo[] = [
+  { path: '/pages/main/index', meta: { isQuit: true }, window: { navigationBarTitleText: '', navigationStyle: 'custom' } },
+  { path: '/pages/a/index', meta: {}, window: { navigationBarTitleText: '页面A' } },
+  { path: '/pages/b/index', meta: {}, window: { navigationBarTitleText: '页面B', enablePullDownRefresh: true } },
+  { path: '/pages/c/index', meta: {}, window: { navigationBarTitleText: '页面C', navigationStyle: 'custom' } },
+  { path: '/pages/unbuilt/index', meta: {}, window: { navigationBarTitleText: '未建' } },
+]
+
+let app: App | null = null
+let host: HTMLElement | null = null
+
+function setup(onQuit = vi.fn()) {
+  log.length = 0
+  const stack = new PageStack({
+    routes,
+    tabs: ['main'],
+    onQuit,
+    loaders: {
+      'pages/main/index': async () => recordingPage('main'),
+      'pages/a/index': async () => ({ default: recordingPage('a') }),
+      'pages/b/index': async () => recordingPage('b'),
+      'pages/c/index': async () => recordingPage('c'),
+    },
+  })
+  host = document.createElement('div')
+  document.body.appendChild(host)
+  app = createApp({ render: () => h(PageHost, { stack, backButton: true }) })
+  installPageEvents(app)
+  app.mount(host)
+  return { stack, onQuit }
+}
+
+afterEach(() => {
+  app?.unmount()
+  host?.remove()
+  app = null
+})
+
+const frames = () => [...document.querySelectorAll<HTMLElement>('.lw-page')]
+const topFrame = () => frames().find((f) => !f.classList.contains('lw-page--hidden'))!
+
+describe('page stack operations', () => {
+  it('delivers page events in the platform order', async () => {
+    const { stack } = setup()
+    await stack.reLaunch({ url: '/pages/main/index' })
+    await stack.navigateTo({ url: '/pages/a/index?x=1' })
+    await stack.navigateTo({ url: '/pages/b/index' })
+    await stack.redirectTo({ url: '/pages/c/index' })
+    await stack.navigateBack()
+    expect(log).toEqual([
+      'main:load', 'main:show',
+      'main:hide', 'a:load', 'a:show',
+      'a:hide', 'b:load', 'b:show',
+      'b:unload', 'c:load', 'c:show',
+      'c:unload', 'a:show',
+    ])
+    expect(stack.getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/main/index', '/pages/a/index?x=1'])
+  })
+
+  it('goes back several pages at once, never past the first', async () => {
+    const { stack } = setup()
+    await stack.reLaunch({ url: '/pages/main/index' })
+    await stack.navigateTo({ url: '/pages/a/index' })
+    await stack.navigateTo({ url: '/pages/b/index' })
+    log.length = 0
+    await stack.navigateBack({ delta: 5 })
+    expect(log).toEqual(['b:unload', 'a:unload', 'main:show'])
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/main/index'])
+  })
+
+  it('relaunch closes every page; switching to the tab page keeps it and closes the rest', async () => {
+    const { stack } = setup()
+    await stack.reLaunch({ url: '/pages/main/index' })
+    await stack.navigateTo({ url: '/pages/a/index' })
+    log.length = 0
+    await stack.switchTab({ url: '/pages/main/index' })
+    expect(log).toEqual(['a:unload', 'main:show'])
+    await stack.navigateTo({ url: '/pages/a/index' })
+    log.length = 0
+    await stack.reLaunch({ url: '/pages/b/index' })
+    expect(log).toEqual(['a:unload', 'main:unload', 'b:load', 'b:show'])
+    await expect(stack.switchTab({ url: '/pages/a/index' })).rejects.toMatchObject({ errMsg: expect.stringContaining('switchTab:fail') })
+  })
+
+  it.each([
+    ['a route outside the table', '/pages/nowhere/index'],
+    ['a route whose page is not built', '/pages/unbuilt/index'],
+  ])('refuses %s with a failure and a console error', async (_label, url) => {
+    const { stack } = setup()
+    await stack.reLaunch({ url: '/pages/main/index' })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const fail = vi.fn()
+    await expect(stack.navigateTo({ url, fail })).rejects.toMatchObject({ errMsg: expect.stringContaining('is not found') })
+    expect(fail).toHaveBeenCalledWith(expect.objectContaining({ errMsg: expect.stringContaining('navigateTo:fail') }))
+    expect(error).toHaveBeenCalled()
+    expect(stack.pages).toHaveLength(1)
+    error.mockRestore()
+    // the queue goes on after a refusal
+    await stack.navigateTo({ url: '/pages/a/index' })
+    expect(stack.pages).toHaveLength(2)
+  })
+
+  it('keeps operations in the order they were asked for', async () => {
+    const { stack } = setup()
+    void stack.reLaunch({ url: '/pages/main/index' })
+    void stack.navigateTo({ url: '/pages/a/index' })
+    await stack.navigateTo({ url: '/pages/b/index' })
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/main/index', 'pages/a/index', 'pages/b/index'])
+  })
+
+  it('hands the query to the page decoded exactly once', async () => {
+    const { stack } = setup()
+    const record = { title: '50% 满载', url: 'https://x.cn/a?b=1&c=2' }
+    const url = '/pages/a/index?data=' + encodeURIComponent(JSON.stringify(record)) + '&rate=' + encodeURIComponent('100%25')
+    await stack.navigateTo({ url })
+    const vm = stack.top()!.instance as any
+    expect(JSON.parse(vm.query.data)).toEqual(record)
+    expect(vm.query.rate).toBe('100%25')
+  })
+})
+
+describe('page stack host view', () => {
+  it('keeps every open page mounted with its state under the top one', async () => {
+    const { stack } = setup()
+    await stack.reLaunch({ url: '/pages/a/index' })
+    await nextTick()
+    topFrame().querySelector<HTMLButtonElement>('.inc')!.click()
+    topFrame().querySelector<HTMLButtonElement>('.inc')!.click()
+    await nextTick()
+    await stack.navigateTo({ url: '/pages/b/index' })
+    await nextTick()
+    expect(frames()).toHaveLength(2)
+    expect(topFrame().dataset.page).toBe('pages/b/index')
+    await stack.navigateBack()
+    await nextTick()
+    expect(frames()).toHaveLength(1)
+    expect(topFrame().querySelector('.count')!.textContent).toBe('2')
+  })
+
+  it('draws the title bar from the route table, with a back control above the first page', async () => {
+    const { stack } = setup()
+    await stack.reLaunch({ url: '/pages/a/index' })
+    await nextTick()
+    expect(topFrame().querySelector('.lw-titlebar__title')!.textContent).toBe('页面A')
+    expect(topFrame().querySelector('.lw-titlebar__back')).toBeNull()
+    await stack.navigateTo({ url: '/pages/c/index' })
+    await nextTick()
+    expect(topFrame().querySelector('.lw-titlebar')).toBeNull()
+    await stack.redirectTo({ url: '/pages/b/index' })
+    stack.setNavigationBarTitle({ title: '新标题' })
+    await nextTick()
+    expect(topFrame().querySelector('.lw-titlebar__title')!.textContent).toBe('新标题')
+    topFrame().querySelector<HTMLButtonElement>('.lw-titlebar__back')!.click()
+    await vi.waitFor(() => expect(stack.pages).toHaveLength(1))
+    expect(stack.top()!.route).toBe('pages/a/index')
+  })
+
+  it('gives each page its own scroll container with scroll and reach-bottom events', async () => {
+    const { stack } = setup()
+    await stack.reLaunch({ url: '/pages/a/index' })
+    await nextTick()
+    const scroller = topFrame().querySelector<HTMLElement>('.lw-page__scroll')!
+    Object.defineProperty(scroller, 'clientHeight', { value: 600, configurable: true })
+    Object.defineProperty(scroller, 'scrollHeight', { value: 1000, configurable: true, writable: true })
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(100)
+    scrollTo(360)
+    scrollTo(380)
+    expect(log.filter((l) => l.includes('bottom'))).toEqual(['a:bottom'])
+    // more rows arrived: the bottom moved away, the next arrival fires again
+    Object.defineProperty(scroller, 'scrollHeight', { value: 2000, configurable: true })
+    scrollTo(500)
+    scrollTo(1360)
+    expect(log.filter((l) => l.includes('bottom'))).toEqual(['a:bottom', 'a:bottom'])
+    expect(log).toContain('a:scroll:100')
+  })
+
+  it('delivers pull-down refresh only to the pages whose window enables it', async () => {
+    const { stack } = setup()
+    await stack.reLaunch({ url: '/pages/a/index' })
+    stack.startPullDownRefresh()
+    stack.pullDownRefresh(stack.top()!)
+    expect(log).not.toContain('a:refresh')
+    await stack.navigateTo({ url: '/pages/b/index' })
+    stack.startPullDownRefresh()
+    expect(log).toContain('b:refresh')
+    expect(stack.top()!.view.refreshing).toBe(true)
+    stack.stopPullDownRefresh()
+    expect(stack.top()!.view.refreshing).toBe(false)
+  })
+
+  it('maps the browser back button onto going back one page, and leaves the app from the entry page', async () => {
+    const { stack, onQuit } = setup()
+    await stack.reLaunch({ url: '/pages/main/index' })
+    await stack.navigateTo({ url: '/pages/a/index' })
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await vi.waitFor(() => expect(stack.pages).toHaveLength(1))
+    await stack.navigateBack()
+    expect(onQuit).toHaveBeenCalledTimes(1)
+  })
+})

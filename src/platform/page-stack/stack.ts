@@ -1,0 +1,300 @@
+// The page stack: which pages are open, in which order, and the page events they receive.
+// Every open page stays mounted under the top one (the host view draws them), so a page keeps
+// its state when the user comes back to it.
+import { markRaw, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { splitUrl } from '../query'
+import { callPageEvent, type PageEventName } from './hooks'
+import type { CallbackOptions, PlatformFailure } from '../types'
+
+export interface RouteInfo {
+  path: string
+  meta: { isQuit?: boolean }
+  window: {
+    navigationBarTitleText: string
+    navigationStyle?: string
+    enablePullDownRefresh?: boolean
+    navigationBarBackgroundColor?: string
+    navigationBarTextStyle?: string
+    [key: string]: unknown
+  }
+}
+
+export type PageModule = Component | { default: Component }
+export type PageLoader = () => Promise<PageModule>
+
+export interface PageEntry {
+  id: number
+  /** "pages/main/index": the page path without the leading "/" */
+  route: string
+  /** "/pages/main/index?type=1": the address the page was opened with */
+  fullPath: string
+  /** the query, each value decoded exactly once */
+  options: Record<string, string>
+  routeInfo: RouteInfo
+  component: Component
+  /** state the host view draws */
+  view: { title: string; refreshing: boolean; visible: boolean }
+  instance: ComponentPublicInstance | null
+}
+
+export interface PageStackConfig {
+  routes: readonly RouteInfo[]
+  /** page path without leading "/" -> loader of its component; a route without one is not built */
+  loaders: Record<string, PageLoader>
+  /** routes of tab pages, e.g. ["main"] */
+  tabs: readonly string[]
+  /** called when going back from a page whose meta says leaving it leaves the app */
+  onQuit?: () => void
+}
+
+export interface NavigateOptions extends CallbackOptions {
+  url: string
+}
+
+export interface BackOptions extends CallbackOptions {
+  delta?: number
+}
+
+type Kind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+
+let nextId = 1
+const CREATE_WAIT_MS = 5000
+
+function normalise(path: string): string {
+  return path.replace(/^\/+/, '')
+}
+
+export class PageStack {
+  readonly pages = shallowReactive<PageEntry[]>([])
+  private readonly routeMap = new Map<string, RouteInfo>()
+  private queue: Promise<unknown> = Promise.resolve()
+  /** set by the host view while it is mounted; pages get their load and show events from it */
+  hostAttached = false
+  private readonly waiting = new Map<number, () => void>()
+
+  constructor(readonly config: PageStackConfig) {
+    for (const route of config.routes) this.routeMap.set(normalise(route.path), route)
+  }
+
+  hasPage(path: string): boolean {
+    const key = normalise(path)
+    return this.routeMap.has(key) && key in this.config.loaders
+  }
+
+  top(): PageEntry | undefined {
+    return this.pages[this.pages.length - 1]
+  }
+
+  // ---- operations, each queued behind the previous one so their order holds ----
+
+  navigateTo(options: NavigateOptions): Promise<{ errMsg: string }> {
+    return this.run('navigateTo', options, async () => {
+      const entry = await this.create('navigateTo', options?.url)
+      this.hideTop()
+      await this.open(entry)
+    })
+  }
+
+  redirectTo(options: NavigateOptions): Promise<{ errMsg: string }> {
+    return this.run('redirectTo', options, async () => {
+      const entry = await this.create('redirectTo', options?.url)
+      const old = this.top()
+      if (old) this.close(old)
+      await this.open(entry)
+    })
+  }
+
+  reLaunch(options: NavigateOptions): Promise<{ errMsg: string }> {
+    return this.run('reLaunch', options, async () => {
+      const entry = await this.create('reLaunch', options?.url)
+      for (let i = this.pages.length - 1; i >= 0; i--) this.close(this.pages[i])
+      await this.open(entry)
+    })
+  }
+
+  switchTab(options: NavigateOptions): Promise<{ errMsg: string }> {
+    return this.run('switchTab', options, async () => {
+      const { path } = splitUrl(options?.url ?? '')
+      const route = normalise(path)
+      if (!this.isTab(route)) throw this.refusal('switchTab', `can not switch to no-tabBar page "${route}"`)
+      const existing = this.pages.find((p) => p.route === route)
+      const entry = existing ? null : await this.create('switchTab', path)
+      for (let i = this.pages.length - 1; i >= 0; i--) {
+        const page = this.pages[i]
+        if (page !== existing) this.close(page)
+      }
+      if (existing) this.show(existing)
+      else if (entry) await this.open(entry)
+    })
+  }
+
+  navigateBack(options: BackOptions = {}): Promise<{ errMsg: string }> {
+    return this.run('navigateBack', options, async () => {
+      const raw = Number(options?.delta ?? 1)
+      const delta = Number.isFinite(raw) && raw >= 1 ? Math.floor(raw) : 1
+      if (this.pages.length <= 1) {
+        const only = this.top()
+        if (only?.routeInfo.meta.isQuit) {
+          this.config.onQuit?.()
+          return
+        }
+        throw this.refusal('navigateBack', 'cannot navigate back at first page.')
+      }
+      const count = Math.min(delta, this.pages.length - 1)
+      for (let i = 0; i < count; i++) {
+        const page = this.top()
+        if (page) this.close(page)
+      }
+      const now = this.top()
+      if (now) this.show(now)
+    })
+  }
+
+  getCurrentPages(): { id: number; route: string; fullPath: string; options: Record<string, string>; $vm: ComponentPublicInstance | null }[] {
+    return this.pages.map((p) => ({ id: p.id, route: p.route, fullPath: p.fullPath, options: { ...p.options }, $vm: p.instance }))
+  }
+
+  /** Sets the title of the page on top. */
+  setNavigationBarTitle(options: CallbackOptions & { title: string }): void {
+    const page = this.top()
+    if (page) page.view.title = String(options?.title ?? '')
+    options?.success?.({ errMsg: 'setNavigationBarTitle:ok' })
+  }
+
+  startPullDownRefresh(): void {
+    const page = this.top()
+    if (page && page.routeInfo.window.enablePullDownRefresh) {
+      page.view.refreshing = true
+      this.emitToPage(page, 'onPullDownRefresh')
+    }
+  }
+
+  stopPullDownRefresh(): void {
+    const page = this.top()
+    if (page) page.view.refreshing = false
+  }
+
+  // ---- used by the host view ----
+
+  /** The page's component instance exists and has run `created`: deliver load, then show. */
+  attach(entry: PageEntry, instance: ComponentPublicInstance): void {
+    if (entry.instance) return
+    entry.instance = markRaw(instance)
+    this.emitToPage(entry, 'onLoad', { ...entry.options })
+    if (entry === this.top()) this.emitToPage(entry, 'onShow')
+    const done = this.waiting.get(entry.id)
+    this.waiting.delete(entry.id)
+    done?.()
+  }
+
+  /** Runs a page event on the page; events go only to pages that are open. */
+  emitToPage(entry: PageEntry, name: PageEventName, ...args: unknown[]): unknown {
+    if (!this.pages.includes(entry)) return undefined
+    return callPageEvent(entry.instance, name, ...args)
+  }
+
+  pullDownRefresh(entry: PageEntry): void {
+    if (!entry.routeInfo.window.enablePullDownRefresh) return
+    entry.view.refreshing = true
+    this.emitToPage(entry, 'onPullDownRefresh')
+  }
+
+  // ---- inner steps ----
+
+  private isTab(route: string): boolean {
+    return this.config.tabs.some((tab) => route === `pages/${tab}/index`)
+  }
+
+  private refusal(kind: Kind, reason: string): PlatformFailure {
+    return { errMsg: `${kind}:fail ${reason}` }
+  }
+
+  private async create(kind: Kind, url: string | undefined): Promise<PageEntry> {
+    if (typeof url !== 'string' || url === '') throw this.refusal(kind, 'url is required')
+    const { path, query } = splitUrl(url)
+    const route = normalise(path)
+    const routeInfo = this.routeMap.get(route)
+    const loader = this.config.loaders[route]
+    if (!routeInfo || !loader) throw this.refusal(kind, `page "${route}" is not found`)
+    let module: PageModule
+    try {
+      module = await loader()
+    } catch (error) {
+      throw this.refusal(kind, `page "${route}" could not be loaded: ${error instanceof Error ? error.message : String(error)}`)
+    }
+    const component = ('default' in (module as object) ? (module as { default: Component }).default : module) as Component
+    const search = url.includes('?') ? url.slice(url.indexOf('?')) : ''
+    return {
+      id: nextId++,
+      route,
+      fullPath: '/' + route + search,
+      options: query,
+      routeInfo,
+      component: markRaw(component),
+      view: reactive({ title: routeInfo.window.navigationBarTitleText || '', refreshing: false, visible: true }),
+      instance: null,
+    }
+  }
+
+  /** Puts the page on top and waits until the host has created it (when a host is there). */
+  private open(entry: PageEntry): Promise<void> {
+    const created = new Promise<void>((resolve) => {
+      this.waiting.set(entry.id, resolve)
+      // a page whose setup throws is never created; the stack must not wait for it forever
+      setTimeout(resolve, CREATE_WAIT_MS)
+    })
+    this.pages.push(entry)
+    this.markVisible()
+    if (!this.hostAttached) {
+      this.waiting.delete(entry.id)
+      return Promise.resolve()
+    }
+    return created
+  }
+
+  private show(entry: PageEntry): void {
+    this.markVisible()
+    this.emitToPage(entry, 'onShow')
+  }
+
+  private hideTop(): void {
+    const page = this.top()
+    if (page) this.emitToPage(page, 'onHide')
+  }
+
+  private close(entry: PageEntry): void {
+    this.emitToPage(entry, 'onUnload')
+    const at = this.pages.indexOf(entry)
+    if (at >= 0) this.pages.splice(at, 1)
+    const done = this.waiting.get(entry.id)
+    this.waiting.delete(entry.id)
+    done?.()
+  }
+
+  private markVisible(): void {
+    const last = this.pages.length - 1
+    this.pages.forEach((p, i) => (p.view.visible = i === last))
+  }
+
+  private run(kind: Kind, options: CallbackOptions | undefined, body: () => Promise<void>): Promise<{ errMsg: string }> {
+    const result = this.queue.then(body).then(
+      () => {
+        const ok = { errMsg: `${kind}:ok` }
+        options?.success?.(ok)
+        options?.complete?.(ok)
+        return ok
+      },
+      (error: unknown) => {
+        const failure: PlatformFailure =
+          error && typeof error === 'object' && 'errMsg' in error ? (error as PlatformFailure) : { errMsg: `${kind}:fail ${String(error)}` }
+        console.error(`[page stack] ${failure.errMsg}`)
+        options?.fail?.(failure)
+        options?.complete?.(failure)
+        throw failure
+      },
+    )
+    // the queue goes on whatever this operation's outcome
+    this.queue = result.catch(() => undefined)
+    return result
+  }
+}

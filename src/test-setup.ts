@@ -1,0 +1,6 @@
+// Every app test starts with empty storage and real timers.
+import { afterEach } from 'vitest'
+
+afterEach(() => {
+  localStorage.clear()
+})
