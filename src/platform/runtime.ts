@@ -1,5 +1,5 @@
 // The app runtime: splash screen, launch arguments, version, restart and quit.
-import { appManifest } from '../providers/core/settings'
+import { appManifestSettings as appManifest } from '@/pages-manifest'
 
 export const SPLASH_ID = 'lw-splash'
 

@@ -32,10 +32,11 @@ export function checkLogLevel(level: LogLevelName) {
 }
 
 export class LogKit {
-  static debug = checkLogLevel('debug')((message: unknown) => console.log(message))
-  static info = checkLogLevel('info')((message: unknown) => console.info(message))
-  static warn = checkLogLevel('warn')((message: unknown) => console.warn(message))
-  static error = checkLogLevel('error')((message: unknown) => console.error(message))
+  // further arguments are accepted and not printed
+  static debug = checkLogLevel('debug')((message: unknown, ..._rest: unknown[]) => console.log(message))
+  static info = checkLogLevel('info')((message: unknown, ..._rest: unknown[]) => console.info(message))
+  static warn = checkLogLevel('warn')((message: unknown, ..._rest: unknown[]) => console.warn(message))
+  static error = checkLogLevel('error')((message: unknown, ..._rest: unknown[]) => console.error(message))
 
   static getConsoleMsg(message: unknown, level: string): string {
     const text = typeof message === 'string' ? message : message instanceof Error ? String(message) : safeText(message)

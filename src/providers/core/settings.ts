@@ -39,10 +39,3 @@ export const buildSettings = {
   ttsAndroidPlugin: env.VITE_TTS_ANDROID_PLUGIN || '',
   appId: env.VITE_APP_ID || '',
 }
-
-export const appManifest = {
-  name: '路纬舟',
-  versionName: '6.1.0',
-  versionCode: 613,
-  locale: 'zh-Hans',
-}

@@ -1,0 +1,25 @@
+import { test, expect } from './fixtures'
+
+test('the built app starts without an uncaught error', async ({ page, pageErrors }) => {
+  await page.goto('/')
+  await expect(page.locator('.lw-app')).toBeAttached()
+  await page.waitForTimeout(300)
+  expect(pageErrors).toEqual([])
+})
+
+test('the splash screen stays 4000 ms after launch and then goes', async ({ page }) => {
+  await page.clock.install()
+  await page.goto('/')
+  await expect(page.locator('.lw-app')).toBeAttached()
+  const splash = page.locator('#lw-splash')
+  await page.clock.runFor(3900)
+  await expect(splash).toBeVisible()
+  await page.clock.runFor(200)
+  await expect(splash).toHaveCount(0)
+})
+
+test('with empty storage start-up relaunches to the login page', async ({ page, consoleErrors }) => {
+  await page.goto('/')
+  // the sign-in page is not part of this build yet: the page stack refuses it by name
+  await expect.poll(() => consoleErrors.join('\n')).toContain('reLaunch:fail page "pages/user-login/index" is not found')
+})
