@@ -1,0 +1,83 @@
+// Mounts pages the way the app does: in the page-stack host, with the store, the page events and
+// the per-component names that start-up installs. For page tests.
+import { createApp, h, nextTick, type App, type Component, type ComponentPublicInstance } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { PageStack, type PageLoader, type RouteInfo } from '@/platform/page-stack/stack'
+import PageHost from '@/platform/page-stack/PageHost'
+import { installPageEvents } from '@/platform/page-stack/hooks'
+import { installAppGlobals } from '@/globals'
+import { appService, httpService } from '@/providers/core'
+import { pinia } from '@/store'
+import { routes as appRoutes } from '@/pages-manifest'
+import { platform } from '@/platform'
+
+export interface MountedPages {
+  app: App
+  stack: PageStack
+  root: HTMLElement
+  /** the component instance of the page on top */
+  top: () => ComponentPublicInstance & Record<string, any>
+  /** the frame element of the page on top */
+  topElement: () => HTMLElement
+  open: (url: string) => Promise<void>
+  unmount: () => void
+}
+
+/**
+ * Opens `url` in a fresh page stack whose pages are `pages` (page path -> component), using the
+ * app's route table for their window settings (a path missing from it gets a plain route).
+ */
+export async function mountPages(pages: Record<string, Component>, url: string): Promise<MountedPages> {
+  setActivePinia(pinia)
+  const loaders: Record<string, PageLoader> = {}
+  const routes: RouteInfo[] = []
+  for (const [path, component] of Object.entries(pages)) {
+    const key = path.replace(/^\/+/, '')
+    loaders[key] = async () => component
+    routes.push(appRoutes.find((r) => r.path === '/' + key) ?? { path: '/' + key, meta: {}, window: { navigationBarTitleText: '' } })
+  }
+  const stack = new PageStack({ routes, loaders, tabs: ['main'] })
+  // the app's navigation goes to this stack while the pages are mounted
+  const saved = { ...platform }
+  Object.assign(platform, {
+    navigateTo: (o: any) => stack.navigateTo(o),
+    redirectTo: (o: any) => stack.redirectTo(o),
+    reLaunch: (o: any) => stack.reLaunch(o),
+    switchTab: (o: any) => stack.switchTab(o),
+    navigateBack: (o?: any) => stack.navigateBack(o),
+    getCurrentPages: () => stack.getCurrentPages(),
+    setNavigationBarTitle: (o: any) => stack.setNavigationBarTitle(o),
+    startPullDownRefresh: () => stack.startPullDownRefresh(),
+    stopPullDownRefresh: () => stack.stopPullDownRefresh(),
+  })
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  const app = createApp({ render: () => h(PageHost, { stack, backButton: false }) })
+  app.use(pinia)
+  installPageEvents(app)
+  installAppGlobals(app, appService, httpService)
+  app.mount(root)
+  await stack.reLaunch({ url })
+  await nextTick()
+  const topElement = () => root.querySelector<HTMLElement>('.lw-page:not(.lw-page--hidden)')!
+  return {
+    app,
+    stack,
+    root,
+    top: () => stack.top()!.instance as any,
+    topElement,
+    open: async (next: string) => {
+      await stack.navigateTo({ url: next })
+      await nextTick()
+    },
+    unmount: () => {
+      Object.assign(platform, saved)
+      app.unmount()
+      root.remove()
+    },
+  }
+}
+
+export function freshPinia(): void {
+  setActivePinia(createPinia())
+}
