@@ -152,3 +152,20 @@ describe('expired login', () => {
     expect(pushLogin).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('secrets stay out of the console', () => {
+  it('writes neither the token nor the body of a request anywhere on the console', async () => {
+    const { client, api } = makeClient()
+    localStorage.setItem('token', JSON.stringify('tok-secret-77'))
+    const calls: unknown[][] = []
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void calls.push(args)),
+    )
+    server.use(http.post(api + '*', () => HttpResponse.json({ code: 500, msg: '密码错误', data: null })))
+    await client.post('user/login', { mobile: '13800138000', password: 'pw-secret-1' }, false).catch(() => {})
+    spies.forEach((s) => s.mockRestore())
+    const text = JSON.stringify(calls)
+    expect(text).not.toContain('tok-secret-77')
+    expect(text).not.toContain('pw-secret-1')
+  })
+})
