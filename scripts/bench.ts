@@ -1,5 +1,5 @@
-// Figures worth watching: the size of what start-up loads, the number of page chunks, and the
-// cost of page-stack operations. Prints a report; never fails a build.
+// Figures worth watching: the size of what start-up loads and the number of script chunks.
+// Prints a report; never fails a build.
 import { execFileSync } from 'node:child_process'
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -7,6 +7,7 @@ import path from 'node:path'
 
 const dist = path.resolve('dist')
 if (!process.argv.includes('--no-build') || !existsSync(dist)) {
+  // a fresh build, so the figures are of the code as it stands
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
 }
 
