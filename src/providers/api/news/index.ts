@@ -1,0 +1,2 @@
+// The news pages share the one NewsService instance through this module.
+export { default, NewsService } from './news-service'
