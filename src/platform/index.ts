@@ -7,6 +7,15 @@ import * as system from './system'
 import * as http from './http'
 import { pageStackApi } from './page-stack'
 import { unavailable } from './unavailable'
+import * as media from './media'
+import { previewImage } from './preview'
+import { uploadFile } from './upload'
+import * as location from './location'
+import { makePhoneCall } from './phone'
+import * as clipboard from './clipboard'
+import { onNetworkStatusChange } from './network'
+import { setNavigationBarColor } from './navigation-bar'
+import { deviceRuntime } from './device-runtime'
 
 export const platform = {
   // storage and system
@@ -28,26 +37,48 @@ export const platform = {
 
   // network
   request: http.request,
+  onNetworkStatusChange,
+
+  // navigation bar and tab bar (the app draws its own tab bar)
+  setNavigationBarColor,
+  hideTabBar: (_options?: unknown) => {},
+  showTabBar: (_options?: unknown) => {},
+  setTabBarItem: (_options?: unknown) => {},
+
+  // media
+  chooseImage: media.chooseImage,
+  chooseVideo: media.chooseVideo,
+  compressImage: media.compressImage,
+  readFileAsDataURL: media.readFileAsDataURL,
+  getImageInfo: media.getImageInfo,
+  saveImageToPhotosAlbum: media.saveImageToPhotosAlbum,
+  previewImage,
+  uploadFile,
+
+  // position and maps
+  getLocation: location.getLocation,
+  chooseLocation: location.chooseLocation,
+  openLocation: location.openLocation,
+
+  // phone and clipboard
+  makePhoneCall,
+  setClipboardData: clipboard.setClipboardData,
+  getClipboardData: clipboard.getClipboardData,
+
+  // the app runtime object
+  runtime: deviceRuntime,
 
   // facilities a browser lacks
   getSetting: unavailable('getSetting'),
   openSetting: unavailable('openSetting'),
   authorize: unavailable('authorize'),
   scanCode: unavailable('scanCode'),
-  chooseImage: unavailable('chooseImage'),
-  previewImage: unavailable('previewImage'),
-  setClipboardData: unavailable('setClipboardData'),
-  getClipboardData: unavailable('getClipboardData'),
-  uploadFile: unavailable('uploadFile'),
+  getProvider: unavailable('getProvider'),
   requestPayment: unavailable('requestPayment'),
   login: unavailable('login'),
   getUserProfile: unavailable('getUserProfile'),
   share: unavailable('share'),
-  getLocation: unavailable('getLocation'),
-  hideTabBar: (_options?: unknown) => {},
-  showTabBar: (_options?: unknown) => {},
-  setTabBarItem: (_options?: unknown) => {},
-  makePhoneCall: unavailable('makePhoneCall'),
+  navigateToMiniProgram: unavailable('navigateToMiniProgram'),
 }
 
 export type Platform = typeof platform
