@@ -8,6 +8,7 @@ import { nativeService } from './native-service/native-service'
 import { commonService } from './common-service'
 
 export const appConfig = new AppConfigProvider(alertService, nativeService)
+nativeService.appConfig = appConfig
 export const httpService = new HttpService(appConfig, alertService)
 export const appService = new AppService(appConfig, alertService, () => httpService.get('user/userShow', {}, false))
 appConfig.pushLogin = () => {
