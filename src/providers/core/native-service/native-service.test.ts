@@ -327,6 +327,14 @@ describe('payment', () => {
 
 describe('other platform calls', () => {
   it.each([
+    ['getLocation', 'scope.userLocation'],
+    ['chooseLocation', 'scope.userLocation'],
+    ['saveImageToPhotosAlbum', 'scope.writePhotosAlbum'],
+  ] as const)('%s carries the scope %s', (name, scope) => {
+    expect((NativeService.prototype[name] as unknown as { scope: string }).scope).toBe(scope)
+  })
+
+  it.each([
     ['light', { frontColor: '#ffffff', backgroundColor: '#FFDA10' }],
     ['dark', { frontColor: '#000000', backgroundColor: '#FFDA10' }],
     ['other', { backgroundColor: '#FFDA10' }],
