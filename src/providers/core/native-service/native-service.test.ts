@@ -424,8 +424,12 @@ describe('runtime object', () => {
     swap('runtime', runtime)
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     bridge.openQQ(12345)
+    bridge.openQQ('1&chat_type=x')
     bridge.launchApplication('android.intent.action.VIEW')
-    expect(runtime.calls).toEqual(['open mqq://im/chat?chat_type=wpa&uin=12345&version=1&src_type=web'])
+    expect(runtime.calls).toEqual([
+      'open mqq://im/chat?chat_type=wpa&uin=12345&version=1&src_type=web',
+      'open mqq://im/chat?chat_type=wpa&uin=1%26chat_type%3Dx&version=1&src_type=web',
+    ])
     expect(log).toHaveBeenCalledWith('Open system default browser failed: no app')
   })
 

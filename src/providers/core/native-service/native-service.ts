@@ -334,7 +334,9 @@ export class NativeService extends BaseNativeService {
   }
 
   openQQ(number: string | number): void {
-    this.getRuntime()?.runtime?.openURL('mqq://im/chat?chat_type=wpa&uin=' + number + '&version=1&src_type=web')
+    // encoded, so a number from the server cannot add parameters of its own to the link
+    const uin = encodeURIComponent(String(number))
+    this.getRuntime()?.runtime?.openURL('mqq://im/chat?chat_type=wpa&uin=' + uin + '&version=1&src_type=web')
   }
 
   launchApplication(action: string): void {
