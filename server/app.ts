@@ -1,0 +1,137 @@
+// The stand-in server: the REST API, the static images and the built app on one port.
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { existsSync, statSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildRegistry } from './areas/index.ts'
+import { Refusal, type Context, type Envelope, type Params } from './registry.ts'
+import { createState, userOfToken, type State } from './state.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the in-memory data of this server */
+    state: State
+  }
+}
+
+export interface ServerOptions {
+  /** the built app, served at "/" when the folder exists */
+  distDir?: string
+  logger?: boolean
+}
+
+const IMAGE_DIR = fileURLToPath(new URL('./static/luweizhou-img/', import.meta.url))
+const UPLOAD_LIMIT = 50 * 1024 * 1024
+
+const NOT_FOUND: Envelope = { code: 404, msg: '接口不存在' }
+const BAD_TOKEN: Envelope = { code: 500, msg: '令牌有误' }
+
+// tokens travel in headers, except on the chat socket's address; keep them out of the log
+function redactUrl(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/gi, '$1***')
+}
+
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+
+function mergeParams(...sources: unknown[]): Params {
+  const params: Params = Object.create(null)
+  for (const source of sources) {
+    if (!source || typeof source !== 'object' || Array.isArray(source)) continue
+    for (const [key, value] of Object.entries(source)) if (!FORBIDDEN_KEYS.has(key)) params[key] = value
+  }
+  return params
+}
+
+function headerText(request: FastifyRequest, name: string): string {
+  const value = request.headers[name]
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+function isDirectory(path: string | undefined): path is string {
+  return !!path && existsSync(path) && statSync(path).isDirectory()
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const state = createState()
+  const registry = buildRegistry()
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: 'info',
+          serializers: {
+            req: (request: FastifyRequest) => ({ method: request.method, url: redactUrl(request.url), remoteAddress: request.ip }),
+          },
+        }
+      : false,
+  })
+  app.decorate('state', state)
+
+  // The app posts without a body when an operation has no data; that is an empty record.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, {})
+    jsonParser(request, body as string, done)
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)))
+  })
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1 } })
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status >= 500) request.log.error(error)
+    return reply.code(status).send({ code: status, msg: status < 500 ? '请求参数有误' : '服务器繁忙，请稍后重试' })
+  })
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/rest/api/*',
+    async handler(request, reply): Promise<Envelope> {
+      const path = (request.params as { '*': string })['*']
+      const match = registry.find(path)
+      if (!match) {
+        reply.code(404)
+        return NOT_FOUND
+      }
+      const { operation } = match
+      if (operation.methods && !operation.methods.includes(request.method as 'GET' | 'POST')) {
+        reply.code(405)
+        return { code: 405, msg: '请求方式不支持' }
+      }
+      const context: Context = { state, params: mergeParams(request.query, request.body), pathId: match.pathId, request }
+      try {
+        if (!operation.auth) return await operation.handle(context)
+        const token = headerText(request, 'token')
+        const user = userOfToken(state, token)
+        if (!user) return BAD_TOKEN
+        return await operation.handle({ ...context, user, token })
+      } catch (error) {
+        if (error instanceof Refusal) return { code: error.code, msg: error.message }
+        throw error
+      }
+    },
+  })
+
+  await app.register(fastifyStatic, { root: IMAGE_DIR, prefix: '/luweizhou-img/' })
+
+  const distDir = isDirectory(options.distDir) ? resolve(options.distDir) : undefined
+  if (distDir) await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+
+  // The handler sends and returns nothing: returning the reply would have Fastify await it on top
+  // of @fastify/static's own awaits, stacking listeners on the response.
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const url = request.url
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !url.startsWith('/luweizhou-img/') &&
+      headerText(request, 'accept').includes('text/html')
+    if (url.startsWith('/rest/')) void reply.code(404).send(NOT_FOUND)
+    else if (distDir && wantsPage && existsSync(resolve(distDir, 'index.html'))) void reply.sendFile('index.html', distDir)
+    else void reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  return app
+}

@@ -1,0 +1,9 @@
+// Every area of the REST API; a new area is added here.
+import { Registry } from '../registry.ts'
+import { aboutArea } from './about.ts'
+import { infoDataArea } from './info-data.ts'
+import { userArea } from './user.ts'
+
+export function buildRegistry(): Registry {
+  return new Registry().add(userArea).add(infoDataArea).add(aboutArea)
+}

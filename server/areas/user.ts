@@ -1,0 +1,113 @@
+// The user area: sign-in, the user's own records and the system-message count.
+import { verifyPassword } from '../crypto.ts'
+import { fail, ok, pageOf, paging, text, type Area } from '../registry.ts'
+import { findUserByPhone, issueToken, type SystemMessageRow, type UserRow } from '../state.ts'
+
+const PUBLISH_FEE_TIPS = '开通年费会员可免费发布信息，是否前往开通？'
+
+/** The user record as the user's own pages see it: everything but the server's secrets. */
+export function toUserRecord(user: UserRow) {
+  const { password_hash: _hash, cid: _cid, publish_fee: _fee, ...record } = user
+  return record
+}
+
+/** Permissions, fee status and the profile fields that forms prefill. */
+export function toStatusRecord(user: UserRow) {
+  const freePublishing = user.publishStatus === 1 || user.annual_fee === 1
+  return {
+    uid: user.uid,
+    generalPermission: user.generalPermission,
+    publishStatus: user.publishStatus,
+    inquiryStatus: user.inquiryStatus,
+    lineFreeStatus: user.lineFreeStatus,
+    lineFreeApplyStatus: user.lineFreeApplyStatus,
+    carFreeStatus: user.carFreeStatus,
+    carFreeApplyStatus: user.carFreeApplyStatus,
+    urbanBargeFreeStatus: user.urbanBargeFreeStatus,
+    urbanBargeFreeApplyStatus: user.urbanBargeFreeApplyStatus,
+    start: freePublishing ? 0 : 1,
+    tips: PUBLISH_FEE_TIPS,
+    fee: user.publish_fee,
+    money: user.money,
+    annual_fee: user.annual_fee,
+    expire_date: user.expire_date,
+    gift_amount: user.gift_amount,
+    advertising_account: user.advertising_account,
+    activate_account: user.activate_account,
+    is_auth: user.is_auth,
+    authen: user.authen,
+    headpic: user.headpic,
+    type: user.type,
+    apellation: user.apellation,
+    realname: user.realname,
+    user_tel: user.user_tel,
+    user_phone: user.user_phone,
+    province_id: user.province_id,
+    province_name: user.province_name,
+    city_id: user.city_id,
+    city_name: user.city_name,
+    district_id: user.district_id,
+    district_name: user.district_name,
+  }
+}
+
+function toMessage(row: SystemMessageRow) {
+  const { uid: _uid, ...message } = row
+  return message
+}
+
+/** The user's system messages, newest first. */
+export function messagesOf(rows: SystemMessageRow[], uid: number): SystemMessageRow[] {
+  return rows
+    .filter((row) => row.uid === uid)
+    .sort((a, b) => (a.intime === b.intime ? b.id - a.id : a.intime < b.intime ? 1 : -1))
+}
+
+export const userArea: Area = {
+  'user/login': {
+    auth: false,
+    methods: ['POST'],
+    async handle({ state, params }) {
+      const username = text(params, 'username')
+      const password = typeof params.password === 'string' ? params.password : ''
+      if (!username) return fail('请输入手机号')
+      if (!password) return fail('请输入密码')
+      const user = findUserByPhone(state, username)
+      // one answer for an unknown number and a wrong password, so sign-in does not reveal accounts
+      if (!user || !(await verifyPassword(password, user.password_hash))) return fail('账号或密码错误')
+      const cid = text(params, 'cid')
+      if (cid) user.cid = cid
+      return ok({ token: issueToken(state, user.uid) }, '登录成功')
+    },
+  },
+
+  'user/userShow': {
+    auth: true,
+    methods: ['GET'],
+    handle({ user }) {
+      return ok(toUserRecord(user))
+    },
+  },
+
+  'user/userInfo': {
+    auth: true,
+    methods: ['GET'],
+    handle({ user }) {
+      return ok(toStatusRecord(user))
+    },
+  },
+
+  'user/messageList': {
+    auth: true,
+    methods: ['GET'],
+    handle({ state, user, params }) {
+      const rows = messagesOf(state.messages, user.uid)
+      const { page, pageSize } = paging(params, 15)
+      const found = pageOf(rows, page, pageSize)
+      return ok({
+        message: { ...found, list: found.list.map(toMessage) },
+        totalRowNoRead: rows.filter((row) => row.read_status === 2).length,
+      })
+    },
+  },
+}

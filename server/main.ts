@@ -1,0 +1,33 @@
+// Starts the stand-in server with the built app: PORT (8080) and HOST (127.0.0.1).
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app.ts'
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url))
+const port = Number(process.env.PORT || 8080)
+const host = process.env.HOST || '127.0.0.1'
+
+const app = await buildServer({ distDir, logger: true })
+
+let closing = false
+async function shutdown(signal: string): Promise<void> {
+  if (closing) return
+  closing = true
+  app.log.info(`${signal}: shutting down`)
+  try {
+    await app.close()
+    process.exit(0)
+  } catch (error) {
+    app.log.error(error)
+    process.exit(1)
+  }
+}
+process.once('SIGINT', () => void shutdown('SIGINT'))
+process.once('SIGTERM', () => void shutdown('SIGTERM'))
+
+try {
+  const address = await app.listen({ port, host })
+  app.log.info(`stand-in server at ${address} (app from ${distDir})`)
+} catch (error) {
+  app.log.error(error)
+  process.exit(1)
+}
