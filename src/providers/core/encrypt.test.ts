@@ -1,3 +1,5 @@
+// @vitest-environment node
+// The server side of the round trip reads its key file from disk.
 import { describe, expect, it } from 'vitest'
 import { encrypt } from './encrypt'
 import { decryptPassword } from '../../../server/crypto'
