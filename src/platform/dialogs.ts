@@ -141,7 +141,8 @@ export function showActionSheet(options: ActionSheetOptions): void {
         onSelect: (_action: unknown, index: number) => finish(index),
         onCancel: () => finish(null),
         'onUpdate:show': (value: boolean) => {
-          if (!value) finish(null)
+          // the sheet closes before it reports the picked item; let the pick arrive first
+          if (!value) setTimeout(() => finish(null), 0)
         },
       }),
   })
