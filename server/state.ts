@@ -2,6 +2,7 @@
 // what one test writes never shows in another.
 import { randomUUID } from 'node:crypto'
 import { articles } from './fixtures/articles.ts'
+import { helpArticles } from './fixtures/help-articles.ts'
 import { infoData } from './fixtures/info-data.ts'
 import { messages } from './fixtures/messages.ts'
 import { users } from './fixtures/users.ts'
@@ -101,6 +102,13 @@ export interface ArticleRow {
   content: string
 }
 
+export interface HelpArticleRow {
+  /** a number as text, or 32 hexadecimal digits */
+  id: string
+  title: string
+  content: string
+}
+
 export interface State {
   users: Map<number, UserRow>
   /** login token → uid */
@@ -108,6 +116,7 @@ export interface State {
   messages: SystemMessageRow[]
   infoData: Map<number, InfoDataRow>
   articles: Map<number, ArticleRow>
+  helpArticles: Map<string, HelpArticleRow>
 }
 
 export function createState(): State {
@@ -117,6 +126,7 @@ export function createState(): State {
     messages: structuredClone(messages),
     infoData: new Map(structuredClone(infoData).map((row) => [row.id, row])),
     articles: new Map(structuredClone(articles).map((row) => [row.id, row])),
+    helpArticles: new Map(structuredClone(helpArticles).map((row) => [row.id, row])),
   }
 }
 

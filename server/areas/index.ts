@@ -3,7 +3,8 @@ import { Registry } from '../registry.ts'
 import { aboutArea } from './about.ts'
 import { infoDataArea } from './info-data.ts'
 import { userArea } from './user.ts'
+import { usehelpArea } from './usehelp.ts'
 
 export function buildRegistry(): Registry {
-  return new Registry().add(userArea).add(infoDataArea).add(aboutArea)
+  return new Registry().add(userArea).add(infoDataArea).add(aboutArea).add(usehelpArea)
 }

@@ -1,0 +1,15 @@
+// Help articles of the help centre by id.
+import { fail, ok, text, type Area } from '../registry.ts'
+
+export const usehelpArea: Area = {
+  'usehelp/getInfo': {
+    auth: false,
+    methods: ['GET'],
+    handle({ state, params }) {
+      const id = text(params, 'id')
+      if (id === '') return fail('参数错误')
+      const article = state.helpArticles.get(id)
+      return article ? ok({ ...article }) : fail('帮助信息不存在')
+    },
+  },
+}
