@@ -63,7 +63,7 @@ const ok = { phone: '13800138000', code: '123456', password: 'abc123', rePasswor
 
 describe('password reset form checks', () => {
   it.each([
-    ['an empty form', 'toast', '请输入手机号', { ...ok, phone: '' }],
+    ['an empty phone', 'toast', '请输入手机号', { ...ok, phone: '' }],
     ['a phone of 10 digits', 'toast', '请输入11位手机号', { ...ok, phone: '1380013800' }],
     ['an 11-digit phone without a code', 'alert', '请输入验证码', { ...ok, code: '' }],
     ['a password of 5 characters', 'alert', '请输入6到18位的密码', { ...ok, password: 'abc12', rePassword: 'abc12' }],
