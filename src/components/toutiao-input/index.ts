@@ -1,0 +1,1 @@
+export { default as ToutiaoInput } from './toutiao-input.vue'
