@@ -1,0 +1,362 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { setupServer } from 'msw/node'
+import { http, HttpResponse } from 'msw'
+import { platform } from '@/platform'
+import { store, emptyLocation } from '@/store'
+import { alertService, appConfig } from '@/providers/core'
+import { mountPages, type MountedPages } from '@/test-utils/page'
+import {
+  CommonMixin,
+  ScrollMixin,
+  addressMixin,
+  PageMixin,
+  applyRootFontSize,
+  readFontSize,
+  LOCATION_QUESTION,
+  WRAP_VIEW_MISSING,
+  type ListQuery,
+} from './index'
+
+const server = setupServer()
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => server.close())
+
+const savedPlatform = { ...platform }
+let mounted: MountedPages | null = null
+
+beforeEach(() => {
+  const s = store()
+  s.statusBarHeight = 0
+  s.logged = false
+  s.locationInfo = emptyLocation()
+})
+
+afterEach(() => {
+  mounted?.unmount()
+  mounted = null
+  server.resetHandlers()
+  Object.assign(platform, savedPlatform)
+  vi.restoreAllMocks()
+  document.documentElement.style.fontSize = ''
+})
+
+const render = () => h('div')
+
+describe('CommonMixin', () => {
+  it('pads by the store\'s status bar plus the offset, live', async () => {
+    store().statusBarHeight = 24
+    const wrapper = mount(defineComponent({ mixins: [CommonMixin], render }))
+    const vm = wrapper.vm as any
+    expect(vm.ptStyles(44)).toEqual({ paddingTop: '68px !important' })
+    expect(vm.ptStyles()).toEqual({ paddingTop: '24px !important' })
+    store().statusBarHeight = 30
+    expect(vm.statusBarHeight).toBe(30)
+    expect(vm.ptStyles(44)).toEqual({ paddingTop: '74px !important' })
+    expect(vm.isWeapp).toBe(false)
+  })
+
+  it('finds the wrapper by its reference, and names the missing reference otherwise', () => {
+    const Without = defineComponent({ mixins: [CommonMixin], render })
+    expect(() => (mount(Without).vm as any).getWrapView()).toThrow(WRAP_VIEW_MISSING)
+    expect(WRAP_VIEW_MISSING).toBe('wrapView引用不存在，请检查<kz-wrap-view>标签是否添加属性ref="wrapView”')
+    const Inner = defineComponent({ render })
+    const With = defineComponent({ mixins: [CommonMixin], render: () => h(Inner, { ref: 'wrapView' }) })
+    const wrapper = mount(With)
+    expect((wrapper.vm as any).getWrapView()).toBe(wrapper.findComponent(Inner).vm)
+  })
+
+  it('forceLogin opens the login page and stops the caller only when signed out', () => {
+    const push = vi.fn()
+    const wrapper = mount(defineComponent({ mixins: [CommonMixin], render }), { global: { mocks: { push } } })
+    const vm = wrapper.vm as any
+    expect(() => vm.forceLogin()).toThrow('强制登录')
+    expect(push).toHaveBeenCalledWith('user-login')
+    store().logged = true
+    push.mockClear()
+    expect(() => vm.forceLogin()).not.toThrow()
+    expect(push).not.toHaveBeenCalled()
+  })
+})
+
+describe('ScrollMixin', () => {
+  it('keeps the last scroll offset of the page, beside the page\'s own scroll handler', async () => {
+    const own = vi.fn()
+    const Page = defineComponent({ mixins: [ScrollMixin], onPageScroll: own, render })
+    mounted = await mountPages({ 'pages/user-setup/index': Page }, '/pages/user-setup/index')
+    const entry = mounted.stack.top()!
+    mounted.stack.emitToPage(entry, 'onPageScroll', { scrollTop: 120 })
+    expect(mounted.top().scrollTop).toBe(120)
+    expect(own).toHaveBeenCalledWith({ scrollTop: 120 })
+  })
+})
+
+describe('root font size', () => {
+  it.each([
+    ['nothing stored: 12, and 12 is written', undefined, 12, 12],
+    ['a stored 14', 14, 14, 14],
+    ['a stored 10', 10, 10, 10],
+    ['an out-of-range 40: the default, the stored value kept', 40, 12, 40],
+    ['a stored text "13"', '13', 13, '13'],
+  ])('%s', (_name, stored, applied, kept) => {
+    if (stored !== undefined) localStorage.setItem('fontSize', JSON.stringify(stored))
+    expect(applyRootFontSize()).toBe(applied)
+    expect(document.documentElement.style.fontSize).toBe(applied + 'px')
+    expect(JSON.parse(localStorage.getItem('fontSize')!)).toBe(kept)
+  })
+
+  it('reads without writing the default', () => {
+    expect(readFontSize()).toBe(12)
+    expect(localStorage.getItem('fontSize')).toBeNull()
+  })
+})
+
+// ---- the location flow ----
+
+const api = (path: string) => appConfig.BASE_DOMAIN_API + path
+
+interface Calls {
+  address: unknown[]
+  lookup: unknown[]
+}
+
+function answer(address: unknown, lookup: unknown): Calls {
+  const calls: Calls = { address: [], lookup: [] }
+  server.use(
+    http.post(api('address/china/getCurrentAddress'), async ({ request }) => {
+      calls.address.push(await request.json())
+      return HttpResponse.json({ code: 200, msg: 'ok', data: address })
+    }),
+    http.post(api('address/china/cityInfoByName'), async ({ request }) => {
+      calls.lookup.push(await request.json())
+      return HttpResponse.json({ code: 200, msg: 'ok', data: lookup })
+    }),
+  )
+  return calls
+}
+
+function position(latitude: number, longitude: number) {
+  const locate = vi.fn((options: any) => options.success({ errMsg: 'getLocation:ok', latitude, longitude }))
+  Object.assign(platform, { getLocation: locate })
+  return locate
+}
+
+const HANGZHOU = { city: '杭州市', district: '西湖区', province: '浙江省' }
+const HANGZHOU_IDS = { location: { pid: 330000, cid: 330100, did: 330106 } }
+
+function signIn() {
+  localStorage.setItem('token', JSON.stringify('tok-1'))
+}
+
+function mountAddress() {
+  return mount(defineComponent({ mixins: [addressMixin], render })).vm as any
+}
+
+describe('addressMixin', () => {
+  it('resolves the position into the store, trimming 市 and 区 only for the look-up', async () => {
+    signIn()
+    const locate = position(30.28, 120.15)
+    const calls = answer(HANGZHOU, HANGZHOU_IDS)
+    const vm = mountAddress()
+    await vm.getLocationInfo()
+    expect(locate.mock.calls[0][0].type).toBe('gcj02')
+    expect(calls.address).toEqual([{ latitude: 30.28, longitude: 120.15 }])
+    expect(calls.lookup).toEqual([{ name: '杭州', dname: '西湖' }])
+    expect(vm.currentLocation).toBe('杭州市')
+    expect(store().locationInfo).toEqual({
+      latitude: '30.28',
+      longitude: '120.15',
+      province: '浙江省',
+      provinceId: '330000',
+      city: '杭州市',
+      cityId: '330100',
+      district: '西湖区',
+      districtId: '330106',
+    })
+    expect(vm.locationInfo.city).toBe('杭州市')
+    expect(JSON.parse(localStorage.getItem('startLonLat')!)).toBe('120.15,30.28')
+  })
+
+  it('labels an address without a city "获取中" and keeps the store when the look-up finds nothing', async () => {
+    signIn()
+    position(30.28, 120.15)
+    answer({ city: '', district: '', province: '浙江省' }, {})
+    const vm = mountAddress()
+    await vm.getLocationInfo()
+    expect(vm.currentLocation).toBe('获取中')
+    expect(store().locationInfo).toEqual(emptyLocation())
+    expect(localStorage.getItem('startLonLat')).toBeNull()
+  })
+
+  it.each([
+    ['the position is refused', () => Object.assign(platform, { getLocation: (o: any) => o.fail({ errMsg: 'getLocation:fail auth deny' }) }), HANGZHOU, HANGZHOU_IDS, ''],
+    ['the address reply has no data', () => position(30.28, 120.15), undefined, HANGZHOU_IDS, ''],
+    ['the look-up has no location', () => position(30.28, 120.15), HANGZHOU, { name: '杭州' }, '杭州市'],
+  ])('ends on the console when %s, keeping what was set', async (_name, locate, address, lookup, label) => {
+    signIn()
+    locate()
+    answer(address, lookup)
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const vm = mountAddress()
+    await vm.getLocationInfo()
+    expect(log).toHaveBeenCalled()
+    expect(vm.currentLocation).toBe(label)
+    expect(store().locationInfo).toEqual(emptyLocation())
+  })
+
+  it('never reads the position without a login token', async () => {
+    localStorage.setItem('locationStatus', 'true')
+    const locate = position(30.28, 120.15)
+    const vm = mountAddress()
+    await vm.getCurrentLocation()
+    expect(locate).not.toHaveBeenCalled()
+  })
+
+  it('asks once: a refusal asks again next time, an acceptance is remembered', async () => {
+    signIn()
+    const locate = position(30.28, 120.15)
+    answer(HANGZHOU, HANGZHOU_IDS)
+    let accept = false
+    const confirm = vi.spyOn(alertService, 'confirm').mockImplementation((_text, onOk, onCancel) => {
+      void (accept ? onOk?.() : onCancel?.())
+    })
+    const vm = mountAddress()
+    await vm.getCurrentLocation()
+    expect(confirm).toHaveBeenCalledWith(LOCATION_QUESTION, expect.any(Function))
+    expect(localStorage.getItem('locationStatus')).toBeNull()
+    expect(locate).not.toHaveBeenCalled()
+
+    accept = true
+    await vm.getCurrentLocation()
+    await flushPromises()
+    await vi.waitFor(() => expect(store().locationInfo.city).toBe('杭州市'))
+    expect(JSON.parse(localStorage.getItem('locationStatus')!)).toBe(true)
+    expect(confirm).toHaveBeenCalledTimes(2)
+
+    // a later run: the store is empty again, the stored acceptance skips the question
+    store().locationInfo = emptyLocation()
+    await mountAddress().getCurrentLocation()
+    expect(confirm).toHaveBeenCalledTimes(2)
+    expect(locate).toHaveBeenCalledTimes(2)
+  })
+
+  it('takes the city of a filled store without asking for the position', async () => {
+    signIn()
+    const locate = position(30.28, 120.15)
+    store().locationInfo = { ...emptyLocation(), city: '上海市', cityId: '310100' }
+    const vm = mountAddress()
+    await vm.getCurrentLocation()
+    expect(vm.currentLocation).toBe('上海市')
+    expect(locate).not.toHaveBeenCalled()
+  })
+})
+
+// ---- paged lists ----
+
+interface Deferred {
+  where: ListQuery
+  resolve: (page: { list: unknown[]; totalNum: number }) => void
+  reject: (error: unknown) => void
+}
+
+function listPage() {
+  const requests: Deferred[] = []
+  const Page = defineComponent({
+    mixins: [PageMixin],
+    methods: {
+      requestList(where: ListQuery) {
+        return new Promise((resolve, reject) => requests.push({ where, resolve, reject }))
+      },
+    },
+    render,
+  })
+  return { Page, requests }
+}
+
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
+
+describe('PageMixin', () => {
+  it('asks for page 1, then page 2 at the bottom, and stops when every row is there', async () => {
+    const { Page, requests } = listPage()
+    mounted = await mountPages({ 'pages/user-setup/index': Page }, '/pages/user-setup/index')
+    const vm = mounted.top()
+    const bottom = () => mounted!.stack.emitToPage(mounted!.stack.top()!, 'onReachBottom')
+    void vm.getList()
+    expect(vm.isLoading).toBe(true)
+    bottom() // a load is running: nothing more is asked
+    expect(requests).toHaveLength(1)
+    expect(requests[0].where).toMatchObject({ pageNum: 1, pageSize: 10 })
+    requests[0].resolve({ list: rows(1, 10), totalNum: 25 })
+    await flushPromises()
+    expect(vm.list).toHaveLength(10)
+    expect(vm.totalNum).toBe(25)
+    expect(vm.isLoading).toBe(false)
+
+    bottom()
+    expect(requests[1].where.pageNum).toBe(2)
+    requests[1].resolve({ list: rows(11, 15), totalNum: 25 })
+    await flushPromises()
+    bottom()
+    expect(requests).toHaveLength(2)
+    expect(vm.list.map((r: any) => r.id)).toEqual(rows(1, 25).map((r) => r.id))
+  })
+
+  it('does nothing at the bottom with 10 of 10 rows', async () => {
+    const { Page, requests } = listPage()
+    const vm = mount(Page).vm as any
+    vm.list = rows(1, 10)
+    vm.totalNum = 10
+    vm.onReachBottomHandler()
+    expect(requests).toHaveLength(0)
+  })
+
+  it('asks for the same page again after a failed load', async () => {
+    const { Page, requests } = listPage()
+    const vm = mount(Page).vm as any
+    void vm.getList()
+    requests[0].resolve({ list: rows(1, 10), totalNum: 30 })
+    await flushPromises()
+    vm.onReachBottomHandler()
+    requests[1].reject({ code: 500, msg: '服务器繁忙' })
+    await flushPromises()
+    expect(vm.isLoading).toBe(false)
+    expect(vm.list).toHaveLength(10)
+    expect(vm.where.pageNum).toBe(1)
+    vm.onReachBottomHandler()
+    expect(requests[2].where.pageNum).toBe(2)
+  })
+
+  it('drops the reply of a load that a reset overtook', async () => {
+    const { Page, requests } = listPage()
+    const vm = mount(Page).vm as any
+    void vm.getList()
+    requests[0].resolve({ list: rows(1, 10), totalNum: 30 })
+    await flushPromises()
+    vm.onReachBottomHandler() // page 2 of the old filters, still on its way
+    void vm.resetList()
+    expect(vm.list).toEqual([])
+    expect(requests[2].where.pageNum).toBe(1)
+    requests[2].resolve({ list: rows(100, 10), totalNum: 12 })
+    await flushPromises()
+    requests[1].resolve({ list: rows(11, 10), totalNum: 30 })
+    await flushPromises()
+    expect(vm.list.map((r: any) => r.id)).toEqual(rows(100, 10).map((r) => r.id))
+    expect(vm.totalNum).toBe(12)
+    expect(vm.where.pageNum).toBe(1)
+  })
+
+  it('keeps the new load\'s loading flag when an overtaken load fails', async () => {
+    const { Page, requests } = listPage()
+    const vm = mount(Page).vm as any
+    void vm.getList()
+    void vm.resetList()
+    requests[0].reject(new Error('late'))
+    await flushPromises()
+    expect(vm.isLoading).toBe(true)
+    requests[1].resolve({ list: rows(1, 3), totalNum: 3 })
+    await flushPromises()
+    expect(vm.isLoading).toBe(false)
+    expect(vm.list).toHaveLength(3)
+  })
+})
