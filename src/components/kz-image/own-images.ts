@@ -1,7 +1,7 @@
 // The app's own images ("/assets/..." paths, kept under src/static/assets/), as Vite built them.
 const built = import.meta.glob('../../static/assets/**/*.{png,jpg,jpeg,gif,svg,webp}', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 }) as Record<string, string>
 
