@@ -6,6 +6,7 @@ import { helpArticles } from './fixtures/help-articles.ts'
 import { infoData } from './fixtures/info-data.ts'
 import { messages } from './fixtures/messages.ts'
 import { users } from './fixtures/users.ts'
+import { createAccountState, type AccountState } from './account-state.ts'
 
 export type Flag = 0 | 1
 
@@ -72,6 +73,8 @@ export interface UserRow {
   soundStatus: Flag
   /** push client id of the last sign-in */
   cid: string
+  /** WeChat open id bound to the account, "" when none */
+  wx_openid: string
   intime: string
 }
 
@@ -117,6 +120,8 @@ export interface State {
   infoData: Map<number, InfoDataRow>
   articles: Map<number, ArticleRow>
   helpArticles: Map<string, HelpArticleRow>
+  /** codes, regions, call records and feedback of the accounts */
+  account: AccountState
 }
 
 export function createState(): State {
@@ -127,6 +132,7 @@ export function createState(): State {
     infoData: new Map(structuredClone(infoData).map((row) => [row.id, row])),
     articles: new Map(structuredClone(articles).map((row) => [row.id, row])),
     helpArticles: new Map(structuredClone(helpArticles).map((row) => [row.id, row])),
+    account: createAccountState(),
   }
 }
 

@@ -1,10 +1,16 @@
-// Every area of the REST API; a new area is added here.
+// Every area of the REST API; a new area is added here, one line each.
 import { Registry } from '../registry.ts'
 import { aboutArea } from './about.ts'
+import { accountArea } from './account.ts'
 import { infoDataArea } from './info-data.ts'
 import { userArea } from './user.ts'
 import { usehelpArea } from './usehelp.ts'
 
 export function buildRegistry(): Registry {
-  return new Registry().add(userArea).add(infoDataArea).add(aboutArea).add(usehelpArea)
+  return new Registry()
+    .add(userArea)
+    .add(infoDataArea)
+    .add(aboutArea)
+    .add(usehelpArea)
+    .add(accountArea)
 }

@@ -1,0 +1,90 @@
+// What the account operations keep beside the user rows: SMS and image codes, the regions and
+// cities each user picked, call records and feedback.
+import { commonCities, regionHistory } from './fixtures/regions.ts'
+
+export interface RegionRecord {
+  province_id: string
+  province_name: string
+  city_id: string
+  city_name: string
+  district_id: string
+  district_name: string
+}
+
+export interface CityRecord {
+  city_id: string
+  city_name: string
+}
+
+export interface SentCode {
+  code: string
+  /** ms since the epoch */
+  sentAt: number
+}
+
+export interface IssuedImageCode {
+  code: string
+  issuedAt: number
+}
+
+export interface CallRecordRow {
+  id: number
+  /** null for a call to customer service made while signed out */
+  uid: number | null
+  type: number
+  objectId: string
+  phoneNumber: string
+  dialedUid: string
+  intime: string
+}
+
+export interface FeedbackRow {
+  id: number
+  uid: number | null
+  content: string
+  type: number
+  intime: string
+}
+
+export interface AccountState {
+  /** "<type>:<phone>" → the last code sent */
+  smsCodes: Map<string, SentCode>
+  /** "<client address>|<time>" → the image code issued with that time */
+  imageCodes: Map<string, IssuedImageCode>
+  /** phone → the image code that cleared its registration SMS */
+  registerImageCodes: Map<string, string>
+  /** uid → regions picked, newest first */
+  regionHistory: Map<number, RegionRecord[]>
+  /** uid → common cities, newest first */
+  commonCities: Map<number, CityRecord[]>
+  /** uid → the inviter typed at registration */
+  inviters: Map<number, string>
+  callRecords: CallRecordRow[]
+  feedback: FeedbackRow[]
+}
+
+export function createAccountState(): AccountState {
+  const entries = <T>(record: Record<number, T[]>) =>
+    new Map(Object.entries(structuredClone(record)).map(([uid, rows]) => [Number(uid), rows]))
+  return {
+    smsCodes: new Map(),
+    imageCodes: new Map(),
+    registerImageCodes: new Map(),
+    regionHistory: entries(regionHistory),
+    commonCities: entries(commonCities),
+    inviters: new Map(),
+    callRecords: [],
+    feedback: [],
+  }
+}
+
+const HISTORY_LIMIT = 10
+
+/** Puts a picked region first in the user's history; other areas call this where a form keeps a place. */
+export function rememberRegion(account: AccountState, uid: number, region: RegionRecord): void {
+  const rows = (account.regionHistory.get(uid) ?? []).filter(
+    (row) => !(row.province_id === region.province_id && row.city_id === region.city_id && row.district_id === region.district_id),
+  )
+  rows.unshift({ ...region })
+  account.regionHistory.set(uid, rows.slice(0, HISTORY_LIMIT))
+}
