@@ -2,6 +2,7 @@
 import { Registry } from '../registry.ts'
 import { aboutArea } from './about.ts'
 import { accountArea } from './account.ts'
+import { addressArea } from './address.ts'
 import { infoDataArea } from './info-data.ts'
 import { userArea } from './user.ts'
 import { usehelpArea } from './usehelp.ts'
@@ -13,4 +14,5 @@ export function buildRegistry(): Registry {
     .add(aboutArea)
     .add(usehelpArea)
     .add(accountArea)
+    .add(addressArea)
 }

@@ -1,0 +1,81 @@
+// Places: the region tree of the chooser, each user's history of picked regions, the cities of
+// city orientation and the look-up of a city by name.
+import type { CityRecord } from '../account-state.ts'
+import { hotCities } from '../fixtures/regions.ts'
+import { ok, text, type Area, fail } from '../registry.ts'
+import { WHOLE_CITY, cityById, cityByName, citiesByLetter, districtsOf, regionTree } from '../regions.ts'
+
+const COMMON_LIMIT = 8
+
+export const addressArea: Area = {
+  'address/china/getSHQ': {
+    auth: false,
+    methods: ['GET'],
+    handle() {
+      const { provinces, cities, districts } = regionTree()
+      return ok([{ options: provinces }, { options: cities }, { options: districts }])
+    },
+  },
+
+  'address/china/getHistoryRecord': {
+    auth: true,
+    methods: ['POST'],
+    handle({ state, user }) {
+      return ok((state.account.regionHistory.get(user.uid) ?? []).map((row) => ({ ...row })))
+    },
+  },
+
+  'address/china/getCityByLetter': {
+    auth: false,
+    methods: ['POST'],
+    handle({ params }) {
+      return ok(citiesByLetter(text(params, 'city_name')))
+    },
+  },
+
+  // `common` are the user's own cities, newest first; `hot` the same for everyone
+  'address/china/getCommonAndHotCity': {
+    auth: true,
+    methods: ['POST'],
+    handle({ state, user }) {
+      const common = (state.account.commonCities.get(user.uid) ?? []).map((row) => ({ ...row }))
+      return ok({ common, hot: hotCities.map((row) => ({ ...row })) })
+    },
+  },
+
+  'address/china/saveCommonCity': {
+    auth: true,
+    methods: ['POST'],
+    handle({ state, params, user }) {
+      const city = cityById(text(params, 'city_id'))
+      if (!city || city.city_name !== text(params, 'city_name')) return fail('城市不存在')
+      const picked: CityRecord = { city_id: city.city_id, city_name: city.city_name }
+      const rows = (state.account.commonCities.get(user.uid) ?? []).filter((row) => row.city_id !== picked.city_id)
+      state.account.commonCities.set(user.uid, [picked, ...rows].slice(0, COMMON_LIMIT))
+      return ok()
+    },
+  },
+
+  // empty `data` when no city has the name; without a matching district the whole city
+  'address/china/cityInfoByName': {
+    auth: false,
+    methods: ['POST'],
+    handle({ params }) {
+      const city = cityByName(text(params, 'name'))
+      if (!city) return ok({})
+      const districts = districtsOf(city.city_id)
+      const wanted = text(params, 'dname')
+      const district = (wanted && districts.find((row) => row.text === wanted)) || districts.find((row) => row.text === WHOLE_CITY)!
+      return ok({
+        location: {
+          pid: city.province_id,
+          pname: city.province_name,
+          cid: city.city_id,
+          cname: city.city_name,
+          did: district.value,
+          dname: district.text,
+        },
+      })
+    },
+  },
+}
