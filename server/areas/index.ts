@@ -4,6 +4,7 @@ import { aboutArea } from './about.ts'
 import { accountArea } from './account.ts'
 import { addressArea } from './address.ts'
 import { infoDataArea } from './info-data.ts'
+import { serviceArea } from './service.ts'
 import { userArea } from './user.ts'
 import { usehelpArea } from './usehelp.ts'
 
@@ -15,4 +16,5 @@ export function buildRegistry(): Registry {
     .add(usehelpArea)
     .add(accountArea)
     .add(addressArea)
+    .add(serviceArea)
 }
