@@ -95,7 +95,7 @@ describe('my services', () => {
     for (const [text] of ENTRIES) tap(m, text)
     await flush()
     expect(confirm).toHaveBeenCalledTimes(ENTRIES.length)
-    expect(confirm.mock.calls.every((call) => call[0] === ASK_LOGIN_TEXT)).toBe(true)
+    expect(confirm.mock.calls.every((call: unknown[]) => call[0] === ASK_LOGIN_TEXT)).toBe(true)
     expect(m.stack.top()!.route).toBe('pages/user-service/index')
 
     tap(m, '邀请注册')
