@@ -3,7 +3,7 @@ import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from './app.ts'
+import { buildServer, redactUrl } from './app.ts'
 import { SMS_CODE } from './codes.ts'
 import { api, login } from './test-helpers.ts'
 
@@ -456,5 +456,15 @@ describe('token check of the account writes', () => {
     ['POST', 'user/setSound'],
   ] as const)('%s %s refuses a missing or unknown token', async (method, path) => {
     for (const token of ['', 'f'.repeat(32)]) expect((await api(app, method, path, { token })).body).toEqual({ code: 500, msg: '令牌有误' })
+  })
+})
+
+describe('request log', () => {
+  it.each([
+    ['/rest/api/user/thirdLoginBind?username=13900139000&smscode=123456&openid=o1', '/rest/api/user/thirdLoginBind?username=13900139000&smscode=***&openid=o1'],
+    ['/ws/kzchat/?token=abc&x=1', '/ws/kzchat/?token=***&x=1'],
+    ['/rest/api/user/userShow', '/rest/api/user/userShow'],
+  ])('writes %s as %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged)
   })
 })

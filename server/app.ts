@@ -28,9 +28,10 @@ const UPLOAD_LIMIT = 50 * 1024 * 1024
 const NOT_FOUND: Envelope = { code: 404, msg: '接口不存在' }
 const BAD_TOKEN: Envelope = { code: 500, msg: '令牌有误' }
 
-// tokens travel in headers, except on the chat socket's address; keep them out of the log
-function redactUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&#]*/gi, '$1***')
+// tokens travel in headers, except on the chat socket's address, and the WeChat binding sends its
+// SMS code in the query; keep both out of the log
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:token|smscode)=)[^&#]*/gi, '$1***')
 }
 
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
