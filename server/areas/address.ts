@@ -2,7 +2,7 @@
 // city orientation and the look-up of a city by name.
 import type { CityRecord } from '../account-state.ts'
 import { hotCities } from '../fixtures/regions.ts'
-import { ok, text, type Area, fail } from '../registry.ts'
+import { fail, ok, text, type Area } from '../registry.ts'
 import { WHOLE_CITY, cityById, cityByName, citiesByLetter, districtsOf, regionTree } from '../regions.ts'
 
 const COMMON_LIMIT = 8
