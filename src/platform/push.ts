@@ -10,7 +10,13 @@ export interface PushMessage {
   [key: string]: unknown
 }
 
-export type PushListener = (message: PushMessage) => void
+/** One push event: "receive" when a message arrives, "click" when its notification is tapped. */
+export interface PushEvent {
+  type: 'receive' | 'click' | string
+  data: PushMessage
+}
+
+export type PushListener = (event: PushEvent) => void
 
 const listeners: PushListener[] = []
 
@@ -35,11 +41,11 @@ export const push = {
     return listeners.length
   },
 
-  /** One incoming message, to every listener present when it arrives. */
-  deliver(message: PushMessage): void {
+  /** One push event, to every listener present when it arrives. */
+  deliver(event: PushEvent): void {
     for (const listener of [...listeners]) {
       try {
-        listener(message)
+        listener(event)
       } catch (error) {
         console.error('[push] listener failed:', error)
       }
