@@ -48,7 +48,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function openChooser(query = ''): Promise<MountedPages> {
+async function openPage(query = ''): Promise<MountedPages> {
   pages = await mountPages({ 'pages/opener/index': Opener, [CHOOSER]: Chooser }, '/pages/opener/index')
   await pages.open('/' + CHOOSER + query)
   await vi.waitFor(() => expect(pages!.topElement().querySelectorAll('.chooser__chip').length).toBeGreaterThan(0))
@@ -78,7 +78,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 10))
 
 describe('length, width and model chooser', () => {
   it('shows the three sections with the first chip of each chosen', async () => {
-    await openChooser()
+    await openPage()
     const el = pages!.topElement()
     expect([...el.querySelectorAll('.chooser__heading')].map((n) => n.textContent)).toEqual(['车长(米)', '最小车宽(米)', '车型'])
     expect([...el.querySelectorAll('.chooser__chip.is-active')].map((n) => n.textContent!.trim())).toEqual(['L0', 'W0', 'M0'])
@@ -87,7 +87,7 @@ describe('length, width and model chooser', () => {
   })
 
   it('确定 at once hands back the first length, width and model joined by "/" and goes back once', async () => {
-    await openChooser()
+    await openPage()
     await confirm()
     expect(received).toEqual([{ name: 'carModelEvent', payload: 'L0/W0/M0' }])
     await settle()
@@ -95,7 +95,7 @@ describe('length, width and model chooser', () => {
   })
 
   it('the custom chips take the typed texts, with the decimal keyboard for length and width', async () => {
-    await openChooser()
+    await openPage()
     await tapChip(0, 21)
     await tapChip(1, 5)
     await tapChip(2, 17)
@@ -117,7 +117,7 @@ describe('length, width and model chooser', () => {
     { chosen: [21, 5, 17], typed: [0], toast: '请输入自定义车宽' },
     { chosen: [0, 0, 17], typed: [], toast: '请输入自定义车型' },
   ])('checks in order: $chosen typed $typed gives "$toast" and hands back nothing', async ({ chosen, typed, toast }) => {
-    await openChooser()
+    await openPage()
     for (const [section, index] of chosen.entries()) await tapChip(section, index)
     for (const section of typed) await typeCustom(section, '5')
     await confirm()
@@ -128,7 +128,7 @@ describe('length, width and model chooser', () => {
   })
 
   it('a custom field keeps its text while another chip is chosen, and the listed title is handed back', async () => {
-    await openChooser('?type=1')
+    await openPage('?type=1')
     await tapChip(1, 5)
     await typeCustom(1, '2.5')
     await tapChip(1, 2)
@@ -155,7 +155,7 @@ describe('length, width and model chooser', () => {
   })
 
   it('with type 1 and custom entries, otherWidthTitle is empty when nothing was typed', async () => {
-    await openChooser('?type=1')
+    await openPage('?type=1')
     await tapChip(0, 21)
     await typeCustom(0, '13')
     await confirm()
@@ -168,7 +168,7 @@ describe('length, width and model chooser', () => {
   })
 
   it('emits once however often 确定 is tapped, and goes back one page only', async () => {
-    await openChooser()
+    await openPage()
     await confirm()
     await confirm()
     await confirm()
@@ -178,7 +178,7 @@ describe('length, width and model chooser', () => {
   })
 
   it('leaving by the back control emits nothing', async () => {
-    await openChooser()
+    await openPage()
     await pages!.stack.navigateBack({ delta: 1 })
     await settle()
     expect(received).toEqual([])
@@ -198,7 +198,7 @@ describe('length, width and model chooser', () => {
   })
 
   it('asks for the options again each time it is shown', async () => {
-    await openChooser()
+    await openPage()
     await pages!.open('/pages/opener/index')
     await pages!.stack.navigateBack({ delta: 1 })
     await vi.waitFor(() => expect(lineModelCalls).toBe(2))

@@ -36,7 +36,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function openChooser(type: string) {
+async function openPage(type: string) {
   pages = await mountPages({ 'pages/opener/index': Opener, [CHOOSER]: Chooser }, '/pages/opener/index')
   await pages.open(`/${CHOOSER}?type=${type}`)
   // the options have arrived once the page holds the purpose list as well
@@ -71,7 +71,7 @@ describe('length, model or purpose chooser', () => {
     { type: '3', headings: ['车长(米)', '车型'], result: { LengthTitle: 'L0', ModelTitle: 'M0' } },
     { type: '4', headings: ['车辆用途'], result: { PurposeTitle: 'P0' } },
   ])('type $type shows $headings and hands back $result on "carModelEvent", then goes back', async ({ type, headings, result }) => {
-    await openChooser(type)
+    await openPage(type)
     expect(sections().map((s) => s.querySelector('.chooser__heading')!.textContent)).toEqual(headings)
     await confirm()
     expect(received).toEqual([result])
@@ -79,7 +79,7 @@ describe('length, model or purpose chooser', () => {
   })
 
   it('type 3 hands back the chosen length and model and no purpose', async () => {
-    await openChooser('3')
+    await openPage('3')
     await tap('车长(米)', 21)
     await type('车长(米)', '17.5')
     await tap('车型', 6)
@@ -92,7 +92,7 @@ describe('length, model or purpose chooser', () => {
     { heading: '车型', type: '2', at: 17, toast: '请输入自定义车型', label: '自定义车型：', placeholder: '输入车型' },
     { heading: '车辆用途', type: '4', at: 7, toast: '请输入其他', label: '其他：', placeholder: '输入车型' },
   ])('an empty custom $heading gives "$toast"; typed, the text is the title', async ({ heading, type: kind, at, toast, label, placeholder }) => {
-    await openChooser(kind)
+    await openPage(kind)
     await tap(heading, at)
     const custom = section(heading).querySelector('.chooser__custom')!
     expect(custom.querySelector('.chooser__custom-label')!.textContent).toBe(label)
@@ -107,7 +107,7 @@ describe('length, model or purpose chooser', () => {
   })
 
   it('a type outside 1 to 4 shows no list and its button does nothing', async () => {
-    await openChooser('5')
+    await openPage('5')
     expect(sections()).toHaveLength(0)
     await confirm()
     expect(received).toEqual([])
@@ -116,7 +116,7 @@ describe('length, model or purpose chooser', () => {
   })
 
   it('emits once on repeated 确定; back emits nothing', async () => {
-    await openChooser('1')
+    await openPage('1')
     pages.topElement().querySelector<HTMLButtonElement>('.kz-button')!.click()
     await confirm()
     expect(received).toHaveLength(1)
