@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { mountPages, type MountedPages } from '@/test-utils/page'
-import { alertService, eventService } from '@/providers/core'
+import { alertService, appConfig, eventService } from '@/providers/core'
 import { ASK_LOGIN_TEXT } from '@/providers/core/app-service'
 import { UserEvent } from '@/providers/api/user'
 import { platform } from '@/platform'
@@ -240,6 +240,34 @@ describe('mine tab entries of a certified user', () => {
     document.querySelector<HTMLElement>('.kz-share__cancel')!.click()
     await flush()
     expect(body(m).showModal).toBe(false)
+  })
+
+  it('朋友圈 shares the download page to Moments; a failed share shows nothing at all', async () => {
+    signIn()
+    const m = await openMine()
+    const calls: any[] = []
+    const savedShare = platform.share
+    platform.share = ((options: any) => {
+      calls.push(options)
+      options.fail?.({ errMsg: 'share:fail not available' })
+    }) as typeof platform.share
+    const warn = vi.spyOn(console, 'warn')
+    const error = vi.spyOn(console, 'error')
+    try {
+      tapText(m, '邀请注册')
+      await flush()
+      document.querySelectorAll<HTMLElement>('.kz-share__item')[1].click()
+      await flush()
+      expect(calls).toHaveLength(1)
+      expect(calls[0]).toMatchObject({ provider: 'weixin', scene: 'WXSceneTimeline', type: 0, href: appConfig.DOWOLOAD_URL })
+      expect(body(m).showModal).toBe(false)
+      expect(alertService.showToast).not.toHaveBeenCalled()
+      expect(modals).toEqual([])
+      expect(warn).not.toHaveBeenCalled()
+      expect(error).not.toHaveBeenCalled()
+    } finally {
+      platform.share = savedShare
+    }
   })
 
   it('the certified label opens nothing', async () => {
