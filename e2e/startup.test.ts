@@ -23,6 +23,6 @@ test('the splash screen stays 4000 ms after launch and then goes', async ({ page
 
 test('with empty storage start-up relaunches to the login page', async ({ page, consoleErrors }) => {
   await page.goto('/')
-  // the sign-in page is not part of this build yet: the page stack refuses it by name
-  await expect.poll(() => consoleErrors.join('\n')).toContain('reLaunch:fail page "pages/user-login/index" is not found')
+  await expect(page.locator('.lw-page:not(.lw-page--hidden) .page-user-login')).toBeVisible()
+  expect(consoleErrors.join('\n')).not.toContain('is not found')
 })
