@@ -14,6 +14,7 @@ import {
 import { platform } from '@/platform'
 import { appConfig, appService, httpService } from '@/providers/core'
 import { buildSettings } from '@/providers/core/settings'
+import { LogKit } from '@/providers/core/log-kit'
 import { ownImageUrl } from '../kz-image/own-images'
 
 const ROOT = buildSettings.staticRoot
@@ -125,14 +126,14 @@ describe('share action', () => {
 
   it('in a browser the share fails: logged, reported as not done, and never recorded', async () => {
     const post = vi.spyOn(httpService, 'post').mockResolvedValue({ code: 200, data: null })
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const debug = vi.spyOn(LogKit, 'debug').mockImplementation(() => {})
     const done = await shareListing(
       { value: 'WEIXIN' },
       { href: 'https://s.example.cn/x', title: 't', summary: 's' },
       { objectId: 7, classification: 1 },
     )
     expect(done).toBe(false)
-    expect(warn.mock.calls[0][0]).toMatch(/^fail:.*share:fail/)
+    expect(debug.mock.calls.map(([line]) => line)).toEqual([expect.stringMatching(/^fail:.*share:fail/)])
     expect(post).not.toHaveBeenCalled()
   })
 

@@ -87,7 +87,8 @@ export interface WechatShareContent {
 
 /**
  * Shares a web page to WeChat in the scene of the chosen platform. Resolves true when the
- * platform reports the share done; a failure (a browser has no WeChat) is logged and gives false.
+ * platform reports the share done; a failure (a browser has no WeChat) gives false. Either outcome
+ * is one debug line; the user sees only the platform's own feedback.
  */
 export async function shareToWechat(item: Pick<SharePlatform, 'value'>, content: WechatShareContent): Promise<boolean> {
   try {
@@ -103,7 +104,7 @@ export async function shareToWechat(item: Pick<SharePlatform, 'value'>, content:
     LogKit.debug('success:' + JSON.stringify(result ?? null))
     return true
   } catch (error) {
-    console.warn('fail:' + JSON.stringify(error ?? null))
+    LogKit.debug('fail:' + JSON.stringify(error ?? null))
     return false
   }
 }
