@@ -57,9 +57,8 @@ export function applyRootFontSize(): number {
 export const WRAP_VIEW_MISSING = 'wrapView引用不存在，请检查<kz-wrap-view>标签是否添加属性ref="wrapView”'
 export const FORCE_LOGIN = '强制登录'
 
-export interface PaddingTopStyle {
-  paddingTop: string
-}
+// a type alias, so that `:style` takes it
+export type PaddingTopStyle = { paddingTop: string }
 
 export const CommonMixin = defineComponent({
   computed: {
