@@ -274,11 +274,22 @@ describe('release box gates', () => {
     expect(topPath()).toBe('/pages/main/index')
   })
 
-  it('signed out, a gate that passes still asks for the login first', async () => {
-    // a record left from an earlier sign-in, and a reply that passes
-    userData = { ...certified, generalPermission: 1 }
+  it('signed out, nothing is requested: an empty record asks to certify, and 去认证 asks to sign in', async () => {
+    await openMain()
+    await release('发布车源')
+    expect(hits['user/userInfo']).toBeUndefined()
+    expect(modals.map((m) => m.content)).toEqual([NOT_CERTIFIED_TEXT])
+    modals[0].answer(true)
+    await settle()
+    expect(confirm).toHaveBeenCalledWith(ASK_LOGIN_TEXT, expect.any(Function))
+    expect(topPath()).toBe('/pages/main/index')
+  })
+
+  it('signed out with a record left from before, a gate that passes still asks to sign in', async () => {
+    store().userData = { ...certified, generalPermission: 1 }
     await openMain()
     await release('加入56zo')
+    expect(modals).toEqual([])
     expect(confirm).toHaveBeenCalledWith(ASK_LOGIN_TEXT, expect.any(Function))
     expect(topPath()).toBe('/pages/main/index')
   })
