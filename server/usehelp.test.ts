@@ -41,3 +41,22 @@ describe('usehelp/getInfo', () => {
     expect(status).toBe(405)
   })
 })
+
+describe('usehelp/getHelpList and banner/getBannerList', () => {
+  it('pages the help titles by pageNum', async () => {
+    const first = await api(app, 'GET', 'usehelp/getHelpList', { query: { pageNum: 1, pageSize: 2 } })
+    expect(first.body.code).toBe(200)
+    expect(first.body.data.list).toHaveLength(2)
+    expect(first.body.data.list[0]).toEqual({ id: expect.any(String), title: expect.any(String) })
+    const last = await api(app, 'GET', 'usehelp/getHelpList', { query: { pageNum: first.body.data.totalPage, pageSize: 2 } })
+    expect(last.body.data.lastPage).toBe(true)
+  })
+
+  it('gives the banners of a group and none of an unknown group', async () => {
+    const group = await api(app, 'GET', 'banner/getBannerList', { query: { type: 1 } })
+    expect(group.body.data.length).toBeGreaterThan(0)
+    for (const banner of group.body.data) expect(Object.keys(banner).sort()).toEqual(['appPic', 'id', 'link'])
+    const none = await api(app, 'GET', 'banner/getBannerList', { query: { type: 99 } })
+    expect(none.body.data).toEqual([])
+  })
+})

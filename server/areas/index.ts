@@ -1,6 +1,7 @@
 // Every area of the REST API; a new area is added here, one line each.
 import { Registry } from '../registry.ts'
 import { aboutArea } from './about.ts'
+import { bannerArea } from './banner.ts'
 import { accountArea } from './account.ts'
 import { addressArea } from './address.ts'
 import { infoDataArea } from './info-data.ts'
@@ -14,6 +15,7 @@ export function buildRegistry(): Registry {
     .add(infoDataArea)
     .add(aboutArea)
     .add(usehelpArea)
+    .add(bannerArea)
     .add(accountArea)
     .add(addressArea)
     .add(serviceArea)

@@ -1,7 +1,17 @@
 // Help articles of the help centre by id.
-import { fail, ok, text, type Area } from '../registry.ts'
+import { fail, ok, pageOf, paging, text, type Area } from '../registry.ts'
 
 export const usehelpArea: Area = {
+  'usehelp/getHelpList': {
+    auth: false,
+    methods: ['GET'],
+    handle({ state, params }) {
+      const { page, pageSize } = paging({ ...params, page: params.pageNum ?? params.page }, 15)
+      const rows = [...state.helpArticles.values()].map(({ id, title }) => ({ id, title }))
+      return ok(pageOf(rows, page, pageSize))
+    },
+  },
+
   'usehelp/getInfo': {
     auth: false,
     methods: ['GET'],

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import CmsBanner from './kz-cms-banner.vue'
 import { bannerList } from './banner-source'
-import { appService, nativeService } from '@/providers/core'
-import cmsApi from '@/providers/api/cms'
+import { appService, httpService, nativeService } from '@/providers/core'
 import { buildSettings } from '@/providers/core/settings'
 import type { SystemInfo } from '@/platform/system'
 
@@ -77,16 +76,16 @@ describe('KzCmsBanner', () => {
 })
 
 describe('banner source', () => {
-  const table = cmsApi as unknown as Record<string, unknown>
-  afterEach(() => {
-    delete table.getBannerList
-  })
+  afterEach(() => vi.restoreAllMocks())
 
   it('takes the reply data as the list, and anything but a list as none', async () => {
     const { bannerList: realList } = await vi.importActual<typeof import('./banner-source')>('./banner-source')
-    table.getBannerList = vi.fn().mockResolvedValueOnce({ code: 200, data: BANNERS }).mockResolvedValueOnce({ code: 200, data: null })
+    const get = vi
+      .spyOn(httpService, 'get')
+      .mockResolvedValueOnce({ code: 200, data: BANNERS })
+      .mockResolvedValueOnce({ code: 200, data: null })
     await expect(realList(3)).resolves.toEqual(BANNERS)
-    expect(table.getBannerList).toHaveBeenCalledWith({ type: 3 })
+    expect(get).toHaveBeenCalledWith('banner/getBannerList', { type: 3 }, false)
     await expect(realList(3)).resolves.toEqual([])
   })
 })

@@ -263,6 +263,8 @@ const rows: Row[] = [
   ['cms', 'getList', [REC], 'get', 'usehelpType/getList', REC, true],
   ['cms', 'listOfInfo', [REC], 'get', 'usehelp/listOfInfo', REC, true],
   ['cms', 'getCmsData', [REC], 'get', 'home/index', REC, false],
+  ['cms', 'getBannerList', [REC], 'get', 'banner/getBannerList', REC, false],
+  ['cms', 'getHelpList', [REC], 'get', 'usehelp/getHelpList', REC, true],
   ['cms', 'shopIndex', [REC], 'get', 'shop/index', REC, true],
   ['cms', 'shopList', [REC], 'post', 'shoptj/shopTjList', REC, false],
   ['cms', 'getDataById', [45], 'get', 'infoData/getInfoData?id=45', {}, false],
@@ -391,12 +393,12 @@ describe('server operations', () => {
     await expect(result).resolves.toBe(ENVELOPE)
   })
 
-  it('covers every exported operation exactly once, 252 in all', () => {
+  it('covers every exported operation exactly once: the 252 of the server tables and our own two', () => {
     const listed = rows.map(([moduleName, operation]) => moduleName + '.' + operation)
     expect(new Set(listed).size).toBe(listed.length)
     const exported = Object.keys(modules).flatMap((name) => operationNames(name).map((op) => name + '.' + op))
     expect([...exported].sort()).toEqual([...listed].sort())
-    expect(exported).toHaveLength(252)
+    expect(exported).toHaveLength(254)
   })
 
   it('exports each operation of a table under its own name as well', () => {

@@ -61,6 +61,9 @@ export const cmsApi = {
   getDataById: (id: Id) => httpService.get('infoData/getInfoData?id=' + encodeURIComponent(id), {}, false),
   dataById: (data?: ApiData) => httpService.post('infoData/getInfoData', data, false),
   isAudio: (data?: ApiData) => httpService.get('user/queryIsAudio', data, true),
+  // the banners of a group and the help list page; their paths are our own
+  getBannerList: (data?: ApiData) => httpService.get('banner/getBannerList', data, false),
+  getHelpList: (data?: ApiData) => httpService.get('usehelp/getHelpList', data, true),
 
   // logistics information, news and last-mile companies
   newsInfList: (data?: ApiData) => httpService.get('information/listOfInfo', data, true),
@@ -79,7 +82,7 @@ export const cmsApi = {
 
 // each operation is also exported by its own name
 export const { about, getHelpById, getList, listOfInfo, getCmsData, shopIndex, shopList,
-  getDataById, dataById, isAudio, newsInfList, formationDetail, like, circleComment, infoComment,
+  getDataById, dataById, isAudio, getBannerList, getHelpList, newsInfList, formationDetail, like, circleComment, infoComment,
   deleteComment, bornList, bornDetail, phoneShopRecord, agentInfo } = cmsApi
 
 export default cmsApi
