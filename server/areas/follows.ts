@@ -1,0 +1,197 @@
+// Follows and complaints: following and unfollowing postings, lines, vehicles, goods stations and
+// last-mile companies, each user's list of follows by kind, and complaints about a counterpart.
+import dayjs from 'dayjs'
+import {
+  borns,
+  follows,
+  goodsStations,
+  lines,
+  postings,
+  vehicles,
+  type FollowRow,
+  type PostingTarget,
+} from '../fixtures/follow-targets.ts'
+import { fail, int, ok, pageOf, paging, text, type Area, type Params } from '../registry.ts'
+import type { State, UserRow } from '../state.ts'
+
+const PAGE_SIZE = 10
+
+/** follow code → the kind's key field */
+const FOLLOW_KEYS = { 1: 'dedicated_line_id', 3: 'distribution_id', 4: 'vehicle_id', 5: 'goods_station_id', 6: 'born_id' } as const
+type FollowCode = keyof typeof FOLLOW_KEYS
+
+/** list code of `user/concernList` → follow code; goods stations have no list */
+const LIST_CODES: Readonly<Record<number, FollowCode>> = { 1: 1, 2: 3, 4: 4, 6: 6 }
+
+// The follows page asks with `dtype` 1 for its tab 今日货源 and 2 for 今日车源, so the list
+// reads 1 as goods sources (posting dtype 2) and 2 as vehicle sources (posting dtype 1).
+const POSTING_KIND_OF_TAB: Readonly<Record<number, 1 | 2>> = { 1: 2, 2: 1 }
+
+export interface ComplaintRow {
+  id: number
+  uid: number
+  type: number
+  reason: string
+  /** the whole record the user sent */
+  record: Record<string, unknown>
+  intime: string
+}
+
+interface Targets {
+  1: Map<number, (typeof lines)[number]>
+  3: Map<number, PostingTarget>
+  4: Map<number, (typeof vehicles)[number]>
+  5: Map<number, (typeof goodsStations)[number]>
+  6: Map<number, (typeof borns)[number]>
+}
+
+export interface FollowState {
+  targets: Targets
+  follows: FollowRow[]
+  complaints: ComplaintRow[]
+}
+
+// each server keeps its own copy, made on first use
+const perServer = new WeakMap<State, FollowState>()
+
+export function followStateOf(state: State): FollowState {
+  let own = perServer.get(state)
+  if (!own) {
+    const byKey = <T, K extends keyof T>(rows: T[], key: K) => new Map(structuredClone(rows).map((row) => [row[key] as number, row]))
+    own = {
+      targets: {
+        1: byKey(lines, 'dedicated_line_id'),
+        3: byKey(postings, 'distribution_id'),
+        4: byKey(vehicles, 'vehicle_id'),
+        5: byKey(goodsStations, 'goods_station_id'),
+        6: byKey(borns, 'born_id'),
+      },
+      follows: structuredClone(follows),
+      complaints: [],
+    }
+    perServer.set(state, own)
+  }
+  return own
+}
+
+const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss')
+
+function followCode(params: Params): FollowCode | undefined {
+  const type = int(params, 'type')
+  return type !== undefined && type in FOLLOW_KEYS ? (type as FollowCode) : undefined
+}
+
+/** The poster's face and names, as the posting rows show them. */
+function poster(state: State, uid: number) {
+  const owner = state.users.get(uid)
+  return {
+    headpic: owner?.headpic ?? '',
+    realname: owner?.realname ?? '',
+    nickname: owner?.nickname ?? '',
+    username: owner?.username ?? '',
+    is_auth: owner?.is_auth ?? 0,
+  }
+}
+
+function listRow(state: State, code: FollowCode, target: Record<string, unknown>, follow: FollowRow): Record<string, unknown> {
+  const extra = code === 3 ? poster(state, target.uid as number) : {}
+  return { ...target, ...extra, concern_time: follow.intime }
+}
+
+/** The counterpart named by a complaint is the complaining user. */
+function isSelf(user: UserRow, record: Record<string, unknown>): boolean {
+  const beUid = record.be_uid
+  if ((typeof beUid === 'number' || typeof beUid === 'string') && String(beUid).trim() === String(user.uid)) return true
+  const phone = record.user_phone
+  return (typeof phone === 'string' || typeof phone === 'number') && String(phone).trim() === user.username
+}
+
+function parseRecord(value: unknown): Record<string, unknown> | null {
+  if (typeof value !== 'string') return null
+  try {
+    const parsed: unknown = JSON.parse(value)
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+export const followsArea: Area = {
+  'user/joinConcern': {
+    auth: true,
+    methods: ['POST'],
+    handle({ state, params, user }) {
+      const code = followCode(params)
+      const id = int(params, 'id')
+      if (code === undefined || id === undefined) return fail('参数错误')
+      const own = followStateOf(state)
+      if (!own.targets[code].has(id)) return fail('关注对象不存在')
+      // following twice keeps one follow
+      if (!own.follows.some((row) => row.uid === user.uid && row.type === code && row.id === id)) {
+        own.follows.push({ uid: user.uid, type: code, id, intime: now() })
+      }
+      return ok(undefined, '关注成功')
+    },
+  },
+
+  'user/delConcern': {
+    auth: true,
+    methods: ['POST'],
+    handle({ state, params, user }) {
+      const code = followCode(params)
+      const id = int(params, 'id')
+      if (code === undefined || id === undefined) return fail('参数错误')
+      const own = followStateOf(state)
+      const at = own.follows.findIndex((row) => row.uid === user.uid && row.type === code && row.id === id)
+      if (at < 0) return fail('您未关注该信息')
+      own.follows.splice(at, 1)
+      return ok(undefined, '取消关注成功')
+    },
+  },
+
+  // the caller's follows of one kind, newest first; postings also by kind of posting
+  'user/concernList': {
+    auth: true,
+    methods: ['GET'],
+    handle({ state, params, user }) {
+      const listCode = int(params, 'type')
+      const code = listCode === undefined ? undefined : LIST_CODES[listCode]
+      if (code === undefined) return fail('参数错误')
+      const dtypeText = text(params, 'dtype')
+      const dtype = int(params, 'dtype')
+      const postingKind = code === 3 && dtypeText !== '' ? (dtype === undefined ? undefined : POSTING_KIND_OF_TAB[dtype]) : null
+      if (postingKind === undefined) return fail('参数错误')
+      const { page, pageSize } = paging(params, PAGE_SIZE)
+      const own = followStateOf(state)
+      const targets = own.targets[code] as unknown as Map<number, Record<string, unknown>>
+      const rows = own.follows
+        .filter((row) => row.uid === user.uid && row.type === code)
+        .sort((a, b) => (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : 0))
+        .flatMap((row) => {
+          const target = targets.get(row.id)
+          if (!target) return []
+          if (postingKind !== null && target.dtype !== postingKind) return []
+          return [listRow(state, code, structuredClone(target), row)]
+        })
+      return ok(pageOf(rows, page, pageSize))
+    },
+  },
+
+  // `where` is the JSON text of the whole form; the counterpart must be someone else
+  'complaints/submitComplaints': {
+    auth: true,
+    methods: ['POST'],
+    handle({ state, params, user }) {
+      const record = parseRecord(params.where)
+      if (!record) return fail('参数错误')
+      const type = int(record, 'type')
+      if (type === undefined || type < 1 || type > 5) return fail('请选择投诉对象')
+      const reason = text(record, 'reason')
+      if (!reason) return fail('请选择原因')
+      if (isSelf(user, record)) return fail('不能投诉自己')
+      const own = followStateOf(state)
+      own.complaints.push({ id: own.complaints.length + 1, uid: user.uid, type, reason, record, intime: now() })
+      return ok(undefined, '投诉成功')
+    },
+  },
+}
