@@ -4,6 +4,7 @@ import { aboutArea } from './about.ts'
 import { bannerArea } from './banner.ts'
 import { accountArea } from './account.ts'
 import { addressArea } from './address.ts'
+import { distributionArea } from './distribution.ts'
 import { followsArea } from './follows.ts'
 import { infoDataArea } from './info-data.ts'
 import { serviceArea } from './service.ts'
@@ -20,5 +21,6 @@ export function buildRegistry(): Registry {
     .add(accountArea)
     .add(addressArea)
     .add(serviceArea)
+    .add(distributionArea)
     .add(followsArea)
 }
