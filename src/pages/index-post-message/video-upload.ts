@@ -1,0 +1,44 @@
+// The posting form's video: picked from the camera or the album and uploaded at once.
+import { alertService, appConfig, nativeService } from '@/providers/core'
+
+export const VIDEO_QUESTION = '为了方便视频上传，是否允许访问本地相册或摄像头？'
+export const UPLOADING_TEXT = '上传中...'
+export const UPLOAD_FAILED_TEXT = '上传失败，请稍后重试'
+export const VIDEO_UPLOAD_PATH = 'dedicatedLine/recordVideo'
+
+/** Whether an upload reply counts: code 200 (number or text) and a stored address. */
+export function uploadSucceeded(reply: any): boolean {
+  return !!reply && String(reply.code) === '200' && !!reply.data?.videoUrl
+}
+
+/**
+ * Lets the user pick one video and uploads it. Resolves with the address to play, or null when
+ * the pick was cancelled (nothing shown) or the upload failed (the failure toast shown).
+ */
+export async function pickAndUploadVideo(): Promise<string | null> {
+  let paths: string[]
+  try {
+    paths = await nativeService.chooseTakeVideo({}, ['album', 'camera'])
+  } catch {
+    return null
+  }
+  const filePath = paths?.[0]
+  if (!filePath) return null
+  alertService.showLoading(UPLOADING_TEXT)
+  try {
+    const reply = await nativeService.uploadFile({
+      url: appConfig.BASE_DOMAIN_API + VIDEO_UPLOAD_PATH,
+      filePath,
+      name: 'file',
+      header: appConfig.getHeaders(),
+      formData: { type: 'picsOrVideo' },
+    })
+    if (uploadSucceeded(reply)) return String(reply.data.url ?? '')
+  } catch {
+    // the transfer failed: the same toast as a refused upload
+  } finally {
+    alertService.hideLoading()
+  }
+  alertService.showToast(UPLOAD_FAILED_TEXT)
+  return null
+}
