@@ -403,7 +403,10 @@ describe('user/updateInfo', () => {
     ['a new name of a certified user', '13800138000', { realname: '陈建民' }, '您已通过认证，姓名无法更改，如需更改请联系客服'],
     ['an empty name', '13700137000', { realname: '' }, '请输入联系人'],
     ['a short mobile number', '13700137000', { user_phone: '1370013700' }, '请输入正确格式手机号'],
-    ['a record of no profile field', '13700137000', { headpic: 'data:image/png;base64,AAAA' }, '没有可修改的资料'],
+    ['a record of no profile field', '13700137000', { nickname: '晓梅' }, '没有可修改的资料'],
+    ['an avatar that is no picture', '13700137000', { headpic: 'data:image/png;base64,AAAA' }, '图片格式有误'],
+    ['an avatar of SVG text', '13700137000', { headpic: 'data:image/svg+xml;base64,' + Buffer.from('<svg/>').toString('base64') }, '只能上传图片（jpg、png、gif、webp）'],
+    ['an avatar as an address', '13700137000', { headpic: 'https://evil.example/a.png' }, '图片格式有误'],
     ['a field that is no text', '13700137000', { detail_address: { a: 1 } }, '资料格式有误'],
   ])('refuses %s', async (_name, phone, body, msg) => {
     const token = await login(app, phone)

@@ -24,6 +24,7 @@ export interface ServerOptions {
 
 const IMAGE_DIR = fileURLToPath(new URL('./static/luweizhou-img/', import.meta.url))
 const UPLOAD_LIMIT = 50 * 1024 * 1024
+const BODY_LIMIT = 48 * 1024 * 1024
 
 const NOT_FOUND: Envelope = { code: 404, msg: '接口不存在' }
 const BAD_TOKEN: Envelope = { code: 500, msg: '令牌有误' }
@@ -58,6 +59,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const state = createState()
   const registry = buildRegistry()
   const app = Fastify({
+    // pictures travel inline as base64 text (the enterprise application carries four)
+    bodyLimit: BODY_LIMIT,
+    // the app puts stored paths that begin with "/" directly behind the file root, which ends in
+    // "/" (the example pictures of the certification pages): one picture, not a climb out
+    rewriteUrl: (request) => (request.url ?? '/').replace(/^\/luweizhou-img\/\/+/, '/luweizhou-img/'),
     logger: options.logger
       ? {
           level: 'info',
@@ -116,6 +122,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   })
 
+  // pictures sent by the app, from memory; the route is more specific than the static folder's
+  app.get('/luweizhou-img/uploads/:name', (request, reply) => {
+    const upload = state.certification.uploads.get((request.params as { name: string }).name)
+    if (!upload) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    return reply
+      .type(upload.type)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, max-age=3600')
+      .send(upload.bytes)
+  })
   await app.register(fastifyStatic, { root: IMAGE_DIR, prefix: '/luweizhou-img/' })
 
   const distDir = isDirectory(options.distDir) ? resolve(options.distDir) : undefined

@@ -7,6 +7,7 @@ import { infoData } from './fixtures/info-data.ts'
 import { messages } from './fixtures/messages.ts'
 import { users } from './fixtures/users.ts'
 import { createAccountState, type AccountState } from './account-state.ts'
+import { createCertificationState, type CertificationState } from './certification-state.ts'
 
 export type Flag = 0 | 1
 
@@ -122,6 +123,8 @@ export interface State {
   helpArticles: Map<string, HelpArticleRow>
   /** codes, regions, call records and feedback of the accounts */
   account: AccountState
+  /** uploaded pictures and certification applications */
+  certification: CertificationState
 }
 
 export function createState(): State {
@@ -133,6 +136,7 @@ export function createState(): State {
     articles: new Map(structuredClone(articles).map((row) => [row.id, row])),
     helpArticles: new Map(structuredClone(helpArticles).map((row) => [row.id, row])),
     account: createAccountState(),
+    certification: createCertificationState(),
   }
 }
 

@@ -6,6 +6,7 @@ import { checkSmsSpacing, isSmsType, issueImageCode, sendSmsCode, takeImageCode,
 import { fail, int, ok, refuse, text, type Area, type Params } from '../registry.ts'
 import { findUserByPhone, issueToken, type State, type UserRow } from '../state.ts'
 import { toUserRecord } from './user.ts'
+import { decodePicture, isDataUrl, keepPicture } from '../uploads.ts'
 
 const PHONE = /^1\d{10}$/
 // the app's own password rule: 6 to 18 letters or digits
@@ -295,7 +296,12 @@ export const accountArea: Area = {
   'user/updateInfo': {
     auth: true,
     methods: ['POST'],
-    handle({ params, user }) {
+    handle({ state, params, user }) {
+      // the avatar arrives alone, as a base64 data URL, and is kept on the file server
+      const headpic = params.headpic
+      const avatar = headpic === undefined || headpic === null || headpic === '' ? null : headpic
+      if (avatar !== null && !isDataUrl(avatar)) return fail('图片格式有误')
+      const picture = avatar !== null ? decodePicture(avatar as string) : null
       const changes: Partial<Record<(typeof PROFILE_FIELDS)[number], string>> = {}
       for (const field of PROFILE_FIELDS) {
         if (!(field in params)) continue
@@ -305,13 +311,14 @@ export const accountArea: Area = {
         if (typed.length > MAX_FIELD) return fail('资料内容过长')
         changes[field] = typed
       }
-      if (Object.keys(changes).length === 0) return fail('没有可修改的资料')
+      if (Object.keys(changes).length === 0 && !picture) return fail('没有可修改的资料')
       if (changes.realname !== undefined) {
         if (!changes.realname) return fail('请输入联系人')
         if (user.is_auth === 1 && changes.realname !== user.realname) return fail('您已通过认证，姓名无法更改，如需更改请联系客服')
       }
       if (changes.user_phone !== undefined && !PHONE.test(changes.user_phone)) return fail('请输入正确格式手机号')
       Object.assign(user, changes)
+      if (picture) user.headpic = keepPicture(state.certification.uploads, user.uid, picture)
       return ok(toUserRecord(user), '修改成功')
     },
   },

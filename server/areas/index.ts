@@ -4,6 +4,7 @@ import { aboutArea } from './about.ts'
 import { bannerArea } from './banner.ts'
 import { accountArea } from './account.ts'
 import { addressArea } from './address.ts'
+import { certificationArea } from './certification.ts'
 import { addressesArea } from './addresses.ts'
 import { distributionArea } from './distribution.ts'
 import { followsArea } from './follows.ts'
@@ -22,6 +23,7 @@ export function buildRegistry(): Registry {
     .add(accountArea)
     .add(addressArea)
     .add(serviceArea)
+    .add(certificationArea)
     .add(addressesArea)
     .add(distributionArea)
     .add(followsArea)
