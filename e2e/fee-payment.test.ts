@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildServer } from '../server/app.ts'
+import { test as base, expect, signIn } from './fixtures'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+// paying lowers a balance and lists a posting, so these journeys hold their own server
+const test = base.extend<object, { feeServer: { url: string } }>({
+  feeServer: [
+    async ({}, use) => {
+      const app = await buildServer({ distDir: path.join(root, 'dist') })
+      const url = await app.listen({ port: 0, host: '127.0.0.1' })
+      await use({ url })
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ feeServer }, use) => {
+    await use(feeServer.url)
+  },
+})
+
+const PAGE = 'pages/index-payment-publish/index'
+const launch = (pagePath: string) => '/?launch=' + encodeURIComponent('luweizhou://' + pagePath)
+const shown = (page: Page, route: string) => page.locator(`.lw-page:not(.lw-page--hidden)[data-page="${route}"]`)
+
+async function call(baseURL: string, token: string, method: 'GET' | 'POST', apiPath: string, body?: unknown) {
+  const res = await fetch(baseURL + '/rest/api/' + apiPath, {
+    method,
+    headers: { token, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number | string; msg?: string; data?: any }
+}
+
+/** A goods source from 上海市浦东新区 to 广州市, saved through the stand-in with a fee order. */
+async function feeOrder(baseURL: string, token: string): Promise<{ onumber: string; distribution_id: number }> {
+  const where = {
+    dtype: 2,
+    start_lines: [],
+    end_lines: [],
+    station_pid: '310000',
+    station_pname: '上海市',
+    station_cid: '310100',
+    station_cname: '上海市',
+    station_did: '310115',
+    station_dname: '浦东新区',
+    end_station_pid: '440000',
+    end_station_pname: '广东省',
+    end_station_cid: '440100',
+    end_station_cname: '广州市',
+    end_station_did: '440100',
+    end_station_dname: '全市',
+    length_title: '9.6',
+    width_title: '2.3',
+    model_title: '厢式货车',
+    station_type: '整车',
+    goods_weight: '10',
+    goods_weight_max: '12',
+    settlement_way: '到付(含回单付)',
+    goods_type_title: '建材',
+    station_goods_way: 1,
+    car_status: 1,
+    delivery_type: 0,
+    ship_method: 0,
+    video_image: '',
+  }
+  const reply = await call(baseURL, token, 'POST', 'distribution/joinDistribution', { where })
+  if (String(reply.code) !== '200' || !reply.data?.onumber) throw new Error('no fee order: ' + JSON.stringify(reply))
+  return reply.data
+}
+
+async function openPayment(page: Page, baseURL: string, mobile: string) {
+  const token = await signIn(baseURL, mobile)
+  const order = await feeOrder(baseURL, token)
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('token', JSON.stringify(t))
+      sessionStorage.setItem('seeded', '1')
+    }
+  }, token)
+  await page.goto(launch(`${PAGE}?onumber=${order.onumber}&distribution_id=${order.distribution_id}`))
+  await expect(page.locator('#lw-splash')).toHaveCount(0)
+  const payment = shown(page, PAGE)
+  await expect(payment).toBeVisible()
+  return { token, payment }
+}
+
+test('a wallet of 2.00 does not cover the 5-yuan fee: "支付失败，余额不足" and the page stays', async ({ page, baseURL, pageErrors, consoleErrors }) => {
+  const { token, payment } = await openPayment(page, baseURL!, '13600136000')
+  await expect(payment.locator('.lw-titlebar__title')).toHaveText('支付')
+  await expect(payment.locator('.pay__name')).toHaveText(['微信支付', '驰账通支付（余额2.00）'])
+  await expect(payment.locator('input[value="3"]')).toBeChecked()
+
+  await payment.locator('.kz-button', { hasText: '确认支付' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '支付失败，余额不足' })).toBeVisible()
+  await expect(page.locator('.van-dialog')).toHaveCount(0)
+  await expect(payment).toBeVisible()
+  expect((await call(baseURL!, token, 'GET', 'user/userShow')).data.money).toBe('2.00')
+  await expect(payment.locator('img.pay__icon')).toHaveJSProperty('complete', true)
+  expect(await payment.locator('img.pay__icon').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  expect(pageErrors).toEqual([])
+  expect(consoleErrors).toEqual([])
+})
+
+test('13800138000 pays the fee from the wallet: "支付成功", and closing it goes back', async ({ page, baseURL, pageErrors }) => {
+  const { token, payment } = await openPayment(page, baseURL!, '13800138000')
+  const before = Number((await call(baseURL!, token, 'GET', 'user/userShow')).data.money)
+  await expect(payment.locator('.pay__name').nth(1)).toHaveText(/^驰账通支付（余额\d+\.\d{2}）$/)
+
+  await payment.locator('.kz-button', { hasText: '确认支付' }).click()
+  const dialog = page.locator('.van-dialog').filter({ hasText: '支付成功' })
+  await expect(dialog).toBeVisible()
+  expect(Number((await call(baseURL!, token, 'GET', 'user/userShow')).data.money)).toBeCloseTo(before - 5, 2)
+
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(payment).toHaveCount(0)
+  await expect(page.locator('.lw-page:not(.lw-page--hidden)')).toHaveAttribute('data-page', 'pages/main/index')
+  expect(pageErrors).toEqual([])
+})
+
+test('WeChat Pay in a browser: the platform has no payment, so "支付失败" and the fee stays unpaid', async ({ page, baseURL, pageErrors }) => {
+  const { token, payment } = await openPayment(page, baseURL!, '13800138000')
+  const before = (await call(baseURL!, token, 'GET', 'user/userShow')).data.money
+  await payment.locator('.pay__row', { hasText: '微信支付' }).click()
+  await expect(payment.locator('input[value="1"]')).toBeChecked()
+  await payment.locator('.kz-button', { hasText: '确认支付' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: /^支付失败$/ })).toBeVisible()
+  await expect(page.locator('.van-dialog')).toHaveCount(0)
+  await expect(payment).toBeVisible()
+  expect((await call(baseURL!, token, 'GET', 'user/userShow')).data.money).toBe(before)
+  expect(pageErrors).toEqual([])
+})
