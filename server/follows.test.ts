@@ -90,6 +90,18 @@ describe('user/joinConcern and user/delConcern', () => {
     expect(await lines()).toEqual([])
   })
 
+  it('follows a posting of the hall, which then shows on the follows list', async () => {
+    const token = await login(app, '13600136000')
+    const hall = await api(app, 'GET', 'distribution/hall/distributionList', { token, query: { page: 1, dtype: 2 } })
+    const posting = hall.body.data.list[0]
+    const joined = await api(app, 'POST', 'user/joinConcern', { token, body: { type: 3, id: posting.distribution_id } })
+    expect(joined.body.code).toBe(200)
+    const body = await list(token, { page: 1, type: 2, dtype: 1 })
+    expect(ids(body.data.list, 'distribution_id')).toContain(posting.distribution_id)
+    const unknown = await api(app, 'POST', 'user/joinConcern', { token, body: { type: 3, id: 987654 } })
+    expect(unknown.body.msg).toBe('关注对象不存在')
+  })
+
   it('a followed goods station is kept although it has no list', async () => {
     const token = await login(app, '13600136000')
     expect((await api(app, 'POST', 'user/joinConcern', { token, body: { id: 50001, type: 5 } })).body.code).toBe(200)

@@ -13,6 +13,7 @@ import {
 } from '../fixtures/follow-targets.ts'
 import { fail, int, ok, pageOf, paging, text, type Area, type Params } from '../registry.ts'
 import type { State, UserRow } from '../state.ts'
+import { distributionOf, toListRow } from './distribution.ts'
 
 const PAGE_SIZE = 10
 
@@ -76,6 +77,15 @@ export function followStateOf(state: State): FollowState {
 
 const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss')
 
+/** A followable object: the kind's own records, and for postings also those of the hall. */
+function targetOf(state: State, code: FollowCode, id: number): Record<string, unknown> | undefined {
+  const own = followStateOf(state).targets[code] as unknown as Map<number, Record<string, unknown>>
+  const found = own.get(id)
+  if (found || code !== 3) return found
+  const row = distributionOf(state).postings.find((posting) => posting.distribution_id === id && !posting.del_flag)
+  return row ? (toListRow(row, state.users.get(row.uid)) as unknown as Record<string, unknown>) : undefined
+}
+
 function followCode(params: Params): FollowCode | undefined {
   const type = int(params, 'type')
   return type !== undefined && type in FOLLOW_KEYS ? (type as FollowCode) : undefined
@@ -125,7 +135,7 @@ export const followsArea: Area = {
       const id = int(params, 'id')
       if (code === undefined || id === undefined) return fail('参数错误')
       const own = followStateOf(state)
-      if (!own.targets[code].has(id)) return fail('关注对象不存在')
+      if (!targetOf(state, code, id)) return fail('关注对象不存在')
       // following twice keeps one follow
       if (!own.follows.some((row) => row.uid === user.uid && row.type === code && row.id === id)) {
         own.follows.push({ uid: user.uid, type: code, id, intime: now() })
@@ -163,12 +173,11 @@ export const followsArea: Area = {
       if (postingKind === undefined) return fail('参数错误')
       const { page, pageSize } = paging(params, PAGE_SIZE)
       const own = followStateOf(state)
-      const targets = own.targets[code] as unknown as Map<number, Record<string, unknown>>
       const rows = own.follows
         .filter((row) => row.uid === user.uid && row.type === code)
         .sort((a, b) => (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : 0))
         .flatMap((row) => {
-          const target = targets.get(row.id)
+          const target = targetOf(state, code, row.id)
           if (!target) return []
           if (postingKind !== null && target.dtype !== postingKind) return []
           return [listRow(state, code, structuredClone(target), row)]
