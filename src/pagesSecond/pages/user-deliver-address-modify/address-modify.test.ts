@@ -125,7 +125,7 @@ const lastToast = () => toast.mock.calls.at(-1)?.[0]
 const route = () => mounted!.stack.top()!.route
 
 describe('address editor checks, in order', () => {
-  it.each([
+  it.each<[string, { name?: string; mobile?: string; detail?: string }, boolean, string]>([
     ['all four empty', {}, false, '请输入名称'],
     ['a name only', { name: '郑小龙' }, false, '请输入手机号'],
     ['no region', { name: '郑小龙', mobile: '13588886666' }, false, '请选择省市区'],
