@@ -7,6 +7,7 @@ import { addressArea } from './address.ts'
 import { certificationArea } from './certification.ts'
 import { addressesArea } from './addresses.ts'
 import { distributionArea } from './distribution.ts'
+import { distributionDetailArea } from './distribution-detail.ts'
 import { followsArea } from './follows.ts'
 import { infoDataArea } from './info-data.ts'
 import { serviceArea } from './service.ts'
@@ -26,5 +27,6 @@ export function buildRegistry(): Registry {
     .add(certificationArea)
     .add(addressesArea)
     .add(distributionArea)
+    .add(distributionDetailArea)
     .add(followsArea)
 }
