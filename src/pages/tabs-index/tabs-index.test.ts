@@ -123,7 +123,7 @@ async function openHall(): Promise<MountedPages> {
   return mounted
 }
 
-const hallEl = (m: MountedPages) => m.stack.getCurrentPages().length && m.root.querySelector<HTMLElement>('.page-tabs-index')!
+const hallEl = (m: MountedPages) => m.root.querySelector<HTMLElement>('.page-tabs-index')!
 const rows = (m: MountedPages) => [...hallEl(m).querySelectorAll('.distribution-row')]
 const rowIds = (m: MountedPages) => hallBody(m).list.map((r: any) => r.distribution_id)
 const hallBody = (m: MountedPages) => (m.stack.getCurrentPages().find((p) => p.route === 'pages/tabs-index/index')!.$vm as any).$refs.hall
