@@ -1,0 +1,148 @@
+import type { Locator, Page } from '@playwright/test'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildServer } from '../server/app.ts'
+import { test as base, expect, signIn } from './fixtures'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+// publishing adds a posting to the hall and pays from a wallet, so this journey holds its own server
+const test = base.extend<object, { publishServer: { url: string } }>({
+  publishServer: [
+    async ({}, use) => {
+      const app = await buildServer({ distDir: path.join(root, 'dist') })
+      const url = await app.listen({ port: 0, host: '127.0.0.1' })
+      await use({ url })
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ publishServer }, use) => {
+    await use(publishServer.url)
+  },
+})
+
+const HALL = 'pages/tabs-index/index'
+const FORM = 'pages/index-post-message/index'
+const launch = (pagePath: string) => '/?launch=' + encodeURIComponent('luweizhou://' + pagePath)
+const shown = (page: Page, route: string) => page.locator(`.lw-page:not(.lw-page--hidden)[data-page="${route}"]`)
+
+async function money(baseURL: string, token: string): Promise<number> {
+  const res = await fetch(baseURL + '/rest/api/user/userShow', { headers: { token } })
+  return Number(((await res.json()) as any).data.money)
+}
+
+/** Picks a province, a city and a district by name in the region chooser on top. */
+async function pickRegion(page: Page, names: [string, string, string]) {
+  const chooser = shown(page, 'pages/index-select-address/index')
+  await expect(chooser).toBeVisible()
+  for (const [column, name] of (['province', 'city', 'district'] as const).map((c, i) => [c, names[i]] as const)) {
+    const entry = chooser.locator(`.select-address__column--${column} .select-address__entry`, { hasText: new RegExp('^\\s*' + name + '\\s*$') })
+    await entry.click()
+    await expect(entry).toHaveClass(/select-address__entry--on/)
+  }
+  await chooser.locator('.select-address__confirm').click()
+  await expect(chooser).toHaveCount(0)
+}
+
+/** 确认提交, and the toast it shows. */
+async function submitSays(page: Page, form: Locator, text: string) {
+  await form.locator('.post-submit').click()
+  await expect(page.locator('.van-toast').filter({ hasText: text }).last()).toBeVisible()
+}
+
+test('a certified user who pays per posting publishes a goods source, pays the fee from the wallet and finds it first in the hall', async ({
+  page,
+  baseURL,
+  pageErrors,
+}) => {
+  const token = await signIn(baseURL!, '13800138000')
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('token', JSON.stringify(t))
+      sessionStorage.setItem('seeded', '1')
+    }
+  }, token)
+  const before = await money(baseURL!, token)
+
+  // 发布 stays shut until the hall has the user's rights
+  const rights = page.waitForResponse((res) => res.url().includes('/rest/api/user/userInfo'))
+  await page.goto(launch(HALL))
+  await rights
+  await expect(page.locator('#lw-splash')).toHaveCount(0)
+  const hall = shown(page, HALL)
+  await expect(hall.locator('.distribution-row').first()).toBeVisible()
+  // the hall asks for the position; this journey does without it
+  const position = page.locator('.van-dialog').filter({ hasText: '为了提供周边信息，是否允许获取您的当前位置信息？' })
+  await position.locator('.van-dialog__cancel').click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await hall.locator('.tabs-index__entry', { hasText: '发布' }).click()
+
+  // a new posting of a user without free publishing: the fee questions first
+  const form = shown(page, FORM)
+  await expect(form).toBeVisible()
+  const annual = page.locator('.van-dialog').filter({ hasText: '开通年费会员可免费发布信息，是否前往开通？' })
+  await expect(annual).toBeVisible()
+  await annual.locator('.van-dialog__cancel').click()
+  const single = page.locator('.van-dialog').filter({ hasText: '单次发布信息按5元/次' })
+  await expect(single).toBeVisible()
+  await single.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+
+  await expect(form.locator('.post-nav__title')).toHaveText('发布信息')
+  await expect(form.locator('.post-kinds__tab.is-on')).toHaveText('货源')
+
+  // the checks come in their order as the form fills
+  await submitSays(page, form, '请选择始发站')
+  await form.locator('.post-start .post-row__value').click()
+  await pickRegion(page, ['浙江省', '杭州市', '西湖区'])
+  await expect(form.locator('.post-start .post-row__value')).toHaveText('浙江省-杭州市-西湖区')
+
+  await submitSays(page, form, '请选择到达站')
+  await form.locator('.post-end .post-row__value').click()
+  await pickRegion(page, ['江苏省', '苏州市', '虎丘区'])
+  await expect(form.locator('.post-end .post-row__value')).toHaveText('江苏省-苏州市-虎丘区')
+
+  await submitSays(page, form, '请选择车长车宽车型')
+  await form.locator('.post-models__add').click()
+  const models = shown(page, 'pages/index-add-driver-model/index')
+  await expect(models.locator('.chooser__chip').first()).toBeVisible()
+  await models.locator('.chooser__section').nth(0).locator('.chooser__chip').nth(10).click()
+  await models.locator('.chooser__section').nth(2).locator('.chooser__chip').nth(5).click()
+  await models.locator('.kz-button').click()
+  await expect(models).toHaveCount(0)
+  await expect(form.locator('.post-models__tag')).toHaveText(['9.6米/1.8米/冷藏×'])
+
+  await submitSays(page, form, '请输入重量')
+  await form.locator('.post-weight input').nth(0).fill('15')
+  await submitSays(page, form, '请输入重量')
+  await form.locator('.post-weight input').nth(1).fill('18')
+
+  await submitSays(page, form, '请选择运费结算方式')
+  await form.locator('.post-settlement').click()
+  const settlement = shown(page, 'pages/index-freight-settlement-method/index')
+  await settlement.locator('.settlement__base', { hasText: /^\s*现付\s*$/ }).click()
+  await settlement.locator('.settlement__footer .kz-button').click()
+  await expect(settlement).toHaveCount(0)
+  await expect(form.locator('.post-settlement .post-row__value')).toHaveText('现付(含油卡)')
+
+  // saved with a fee order: the payment page opens over the form
+  await submitSays(page, form, '发布成功，需要推荐请联系客服')
+  const payment = shown(page, 'pages/index-payment-publish/index')
+  await expect(payment).toBeVisible()
+  await payment.locator('.kz-button', { hasText: '确认支付' }).click()
+  const paid = page.locator('.van-dialog').filter({ hasText: '支付成功' })
+  await expect(paid).toBeVisible()
+  await paid.locator('.van-dialog__confirm').click()
+
+  // the form closes behind the payment, and the hall lists the new posting first
+  await expect(payment).toHaveCount(0)
+  await expect(shown(page, HALL)).toBeVisible()
+  await expect(page.locator(`[data-page="${FORM}"]`)).toHaveCount(0)
+  const first = hall.locator('.distribution-row').first()
+  // the hall names the end by its city
+  await expect(first.locator('.distribution-row__place')).toHaveText(['杭州市-西湖区', '苏州市'])
+  await expect(first.locator('.distribution-row__measures')).toContainText('15-18吨')
+  expect(await money(baseURL!, token)).toBeCloseTo(before - 5, 2)
+  expect(pageErrors).toEqual([])
+})
