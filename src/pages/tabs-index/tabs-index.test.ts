@@ -315,7 +315,7 @@ describe('entries behind the gates', () => {
         outcomes.push(topPath(m))
         await m.stack.navigateBack({ delta: 1 })
         await flush()
-      } else outcomes.push(confirm.mock.calls.some((call) => call[0] === NOT_ACTIVATED_TEXT) ? 'ask' : 'nothing')
+      } else outcomes.push(confirm.mock.calls.some((call: unknown[]) => call[0] === NOT_ACTIVATED_TEXT) ? 'ask' : 'nothing')
       if (outcomes.at(-1) === 'nothing') expect(confirm).not.toHaveBeenCalled()
     }
     expect(outcomes).toEqual(expected)

@@ -49,9 +49,12 @@ export type PermissionFamilyName = keyof typeof PermissionFamilies
 
 export type PermissionOutcome = 'pass' | 'silent' | 'ask'
 
+/** The rights record as a screen holds it: the `info` reply, an empty record before it, or none. */
+export type Rights = UserStatusRecord | Record<string, unknown> | null | undefined
+
 /** What the gate does for a rights record, without doing it. */
 export function permissionOutcome(
-  rights: UserStatusRecord | null | undefined,
+  rights: Rights,
   kind: PermissionKind,
   family: PermissionFamilyName,
 ): PermissionOutcome {
@@ -70,7 +73,7 @@ export function permissionOutcome(
  * per tap; while the rights are not loaded it refuses without a word.
  */
 export function checkPermission(
-  rights: UserStatusRecord | null | undefined,
+  rights: Rights,
   kind: PermissionKind,
   family: PermissionFamilyName,
 ): boolean {
@@ -101,7 +104,7 @@ export const DetailLoginGate = {
 
 /** Opens a page when the gate of `kind` passes; `viaLogin` asks to log in first when signed out. */
 export function openGated(
-  rights: UserStatusRecord | null | undefined,
+  rights: Rights,
   kind: PermissionKind,
   family: PermissionFamilyName,
   route: string,
