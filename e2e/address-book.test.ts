@@ -104,3 +104,54 @@ test('an address added through the region chooser, made the default and edited',
   expect(saved[0]).toMatchObject({ name: '郑小龙', detail_address: '江南大道3600号8幢', isdefault: 1 })
   expect(pageErrors).toEqual([])
 })
+
+// the contact-partner page shares the region chooser; it only reads, so any account does
+test('the regional partners of a region and project, and the no-partner box', async ({ page, baseURL, pageErrors }) => {
+  const token = await signIn(baseURL!, '13800138000')
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('token', JSON.stringify(t))
+      sessionStorage.setItem('seeded', '1')
+    }
+  }, token)
+  await page.goto(launch('pages/vehicle-customer-service/index'))
+  await expect(page.locator('#lw-splash')).toHaveCount(0, { timeout: 10000 })
+  const partner = shown(page, 'pages/vehicle-customer-service/index')
+  await expect(partner.locator('.lw-titlebar__title')).toHaveText('联系客服')
+
+  const chooseRegion = async (district: string) => {
+    await partner.locator('.partner-search__region .partner-search__value').click()
+    const chooser = shown(page, CHOOSER)
+    await chooser.locator('.select-address__column--province .select-address__entry', { hasText: '上海市' }).click()
+    await chooser.locator('.select-address__column--district .select-address__entry', { hasText: district }).click()
+    await expect(chooser.locator('.select-address__entry--on')).toHaveText(['上海市', '上海市', district])
+    await chooser.locator('.select-address__confirm').click()
+    await expect(partner).toBeVisible()
+  }
+  const tick = async (title: string) => {
+    await partner.locator('.partner-search__projects .partner-search__value').click()
+    await partner.locator('.partner-projects__line', { hasText: title }).locator('input').click()
+    await partner.locator('.partner-projects__confirm').click()
+  }
+
+  await partner.locator('.partner-search__submit').click()
+  await expect(toast(page, '请选择省市区')).toBeVisible()
+  await chooseRegion('全市')
+  await expect(partner.locator('.partner-search__region .partner-search__value')).toHaveText('上海市')
+  await tick('城市合伙人')
+  await expect(partner.locator('.partner-search__projects .partner-search__value')).toHaveText('城市合伙人')
+  await partner.locator('.partner-search__submit').click()
+  await expect(partner.locator('.partner-card__realname')).toHaveText(['周海峰'])
+
+  await chooseRegion('浦东新区')
+  await expect(partner.locator('.partner-search__region .partner-search__value')).toHaveText('上海市-浦东新区')
+  await tick('城市合伙人')
+  await tick('落地配网点')
+  await partner.locator('.partner-search__submit').click()
+  const box = partner.locator('.partner-box')
+  await expect(box).toContainText('此地区招商中')
+  await expect(partner.locator('.partner-card')).toHaveCount(0)
+  await box.locator('.partner-box__close').click()
+  await expect(box).toHaveCount(0)
+  expect(pageErrors).toEqual([])
+})
