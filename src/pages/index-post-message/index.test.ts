@@ -29,6 +29,7 @@ const STUBS = [
   'pages/tabs-vehicle-entry/index',
   'pages/index-location-info/index',
   'pages/user-login/index',
+  'pagesSecond/pages/tabs-index-three/index',
 ]
 
 const ok = (data?: unknown) => HttpResponse.json({ code: 200, msg: '操作成功', data })
@@ -299,6 +300,35 @@ describe('publishing a goods source', () => {
   })
 })
 
+describe('page controls', () => {
+  it.each([
+    { control: '.post-nav__records', route: 'pages/user-post/index', query: {} },
+    { control: '.post-banner__try--vehicles', route: 'pages/tabs-vehicle-entry/index', query: {} },
+    { control: '.post-banner__try--lines', route: 'pagesSecond/pages/tabs-index-three/index', query: { type: '1' } },
+    { control: '.post-kinds__locator', route: 'pages/index-location-info/index', query: {} },
+  ])('$control opens $route', async ({ control, route, query }) => {
+    await openForm()
+    await tap(control)
+    expect(topRoute()).toBe(route)
+    expect(topQuery()).toEqual(query)
+  })
+
+  it('switching the kind keeps what was typed, shows the kind\'s controls and sends both', async () => {
+    await openForm()
+    await fillGoodsSource()
+    expect(form().querySelector('.post-kinds__locator')!.textContent!.trim()).toBe('司机')
+    await tapTab('车源')
+    expect(form().querySelector('.post-weight')).toBeNull()
+    expect(form().querySelector('.post-kinds__locator')!.textContent!.trim()).toBe('货源')
+    await typeInto('.post-load', '30')
+    await submit()
+    expect(toasts).toEqual(['请选择当前位置'])
+    vm().form.cur_station_pid = 42
+    await submit()
+    expect(sent[0]).toMatchObject({ dtype: 1, vehicle_load: '30', goods_weight: '10', goods_weight_max: '12', settlement_way: '到付(含回单付)' })
+  })
+})
+
 describe('stations', () => {
   it('the main start and end open the region chooser on their events with index -1', async () => {
     await openForm()
@@ -335,6 +365,18 @@ describe('stations', () => {
     // removing the first moves the second up
     await tap('.post-extra-start .post-row__remove', 0)
     expect(vm().form.start_lines.map((l: any) => l.station_pid)).toEqual([42])
+  })
+
+  it('a chooser left without a result fills nothing once the form is gone', async () => {
+    await openForm()
+    await tap('.post-start .post-row__value')
+    await pages!.stack.navigateBack()
+    await settle()
+    expect(eventService.count('StartStationEvent-1')).toBe(1)
+    await pages!.stack.navigateBack()
+    await settle()
+    expect(routes()).toEqual(['pages/opener/index'])
+    expect(eventService.count('StartStationEvent-1')).toBe(0)
   })
 
   it.each([
