@@ -9,6 +9,7 @@ import { addressesArea } from './addresses.ts'
 import { distributionArea } from './distribution.ts'
 import { distributionDetailArea } from './distribution-detail.ts'
 import { followsArea } from './follows.ts'
+import { homeArea } from './home.ts'
 import { infoDataArea } from './info-data.ts'
 import { serviceArea } from './service.ts'
 import { userArea } from './user.ts'
@@ -29,4 +30,5 @@ export function buildRegistry(): Registry {
     .add(distributionArea)
     .add(distributionDetailArea)
     .add(followsArea)
+    .add(homeArea)
 }

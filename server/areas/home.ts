@@ -1,0 +1,27 @@
+// The home tab's content and the mall tiles it recommends; neither needs a signed-in user.
+import { headlines, homeBanners, shopTiles } from '../fixtures/home.ts'
+import { ok, type Area } from '../registry.ts'
+
+export const homeArea: Area = {
+  // the city is sent empty by the app; every city gets the same content here
+  'home/index': {
+    auth: false,
+    methods: ['GET'],
+    handle() {
+      return ok({
+        banner: homeBanners.map((row) => ({ ...row })),
+        news_list: headlines.map((row) => ({ ...row })),
+        hot: {},
+        tj: {},
+      })
+    },
+  },
+
+  'shoptj/shopTjList': {
+    auth: false,
+    methods: ['POST'],
+    handle() {
+      return ok(shopTiles.map((row) => ({ ...row })))
+    },
+  },
+}
