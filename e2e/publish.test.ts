@@ -55,6 +55,7 @@ test('a certified user who pays per posting publishes a goods source, pays the f
   page,
   baseURL,
   pageErrors,
+  consoleErrors,
 }) => {
   const token = await signIn(baseURL!, '13800138000')
   await page.addInitScript((t) => {
@@ -145,4 +146,5 @@ test('a certified user who pays per posting publishes a goods source, pays the f
   await expect(first.locator('.distribution-row__measures')).toContainText('15-18吨')
   expect(await money(baseURL!, token)).toBeCloseTo(before - 5, 2)
   expect(pageErrors).toEqual([])
+  expect(consoleErrors).toEqual([])
 })
