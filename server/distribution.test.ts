@@ -364,6 +364,9 @@ describe('user/getNoReadMessageCount', () => {
     const token = await login(app, '13800138000')
     const count = (await api(app, 'POST', 'user/getNoReadMessageCount', { token, body: {} })).body.data
     const list = await api(app, 'GET', 'user/messageList', { token, query: { page: 1 } })
+    expect(count).toBe(5)
     expect(count).toBe(list.body.data.totalRowNoRead)
+    const other = await login(app, '13700137000')
+    expect((await api(app, 'POST', 'user/getNoReadMessageCount', { token: other, body: {} })).body.data).toBe(1)
   })
 })
