@@ -19,7 +19,7 @@ test('the length and model chooser: pick a length and a model, the custom length
 
   const [lengths, widths, models] = [0, 1, 2].map((i) => chooser.locator('.chooser__section').nth(i).locator('.chooser__chip'))
   await expect(lengths).toHaveCount(22)
-  await expect(chooser.locator('.chooser__chip.is-active')).toHaveText(['1.8米', '1.8米', '平板'])
+  await expect(chooser.locator('.chooser__chip.is-active')).toHaveText(['1.8', '1.8', '平板'])
 
   // the custom length needs a text
   await lengths.nth(21).click()
@@ -30,7 +30,7 @@ test('the length and model chooser: pick a length and a model, the custom length
   await lengths.nth(10).click()
   await models.nth(5).click()
   await expect(chooser.locator('.chooser__custom')).toHaveCount(0)
-  await expect(chooser.locator('.chooser__chip.is-active')).toHaveText(['9.6米', '1.8米', '冷藏'])
+  await expect(chooser.locator('.chooser__chip.is-active')).toHaveText(['9.6', '1.8', '冷藏'])
   await expect(widths.first()).toHaveClass(/is-active/)
 
   await chooser.locator('.kz-button').click()

@@ -112,7 +112,7 @@ test('a certified user who pays per posting publishes a goods source, pays the f
   await models.locator('.chooser__section').nth(2).locator('.chooser__chip').nth(5).click()
   await models.locator('.kz-button').click()
   await expect(models).toHaveCount(0)
-  await expect(form.locator('.post-models__tag')).toHaveText(['9.6米/1.8米/冷藏×'])
+  await expect(form.locator('.post-models__tag')).toHaveText(['9.6/1.8/冷藏×'])
 
   await submitSays(page, form, '请输入重量')
   await form.locator('.post-weight input').nth(0).fill('15')

@@ -124,6 +124,6 @@ describe('dedicatedLine/lineModel', () => {
     expect(model[17].title).toBe('其他')
     expect(model[26].title).toBe('自定义')
     expect(purpose[7].title).toBe('其他')
-    expect([length[0].title, width[0].title, model[0].title, purpose[0].title]).toEqual(['1.8米', '1.8米', '平板', '普货运输'])
+    expect([length[0].title, width[0].title, model[0].title, purpose[0].title]).toEqual(['1.8', '1.8', '平板', '普货运输'])
   })
 })
