@@ -8,7 +8,7 @@ import * as http from './http'
 import { pageStackApi } from './page-stack'
 import { unavailable } from './unavailable'
 import * as media from './media'
-import { previewImage } from './preview'
+import { closePreviewImage, previewImage } from './preview'
 import { uploadFile } from './upload'
 import * as location from './location'
 import { makePhoneCall } from './phone'
@@ -53,6 +53,7 @@ export const platform = {
   getImageInfo: media.getImageInfo,
   saveImageToPhotosAlbum: media.saveImageToPhotosAlbum,
   previewImage,
+  closePreviewImage,
   uploadFile,
 
   // position and maps

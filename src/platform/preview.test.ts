@@ -1,12 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const shown = vi.hoisted(() => [] as any[])
+const closed = vi.hoisted(() => [] as number[])
+const sheets = vi.hoisted(() => [] as any[])
 vi.mock('vant', async (original) => ({
   ...(await original<typeof import('vant')>()),
-  showImagePreview: (options: unknown) => shown.push(options),
+  showImagePreview: (options: unknown) => {
+    shown.push(options)
+    return { close: () => closed.push(shown.length) }
+  },
+}))
+vi.mock('./dialogs', async (original) => ({
+  ...(await original<typeof import('./dialogs')>()),
+  showActionSheet: (options: unknown) => sheets.push(options),
 }))
 
-import { previewImage } from './preview'
+import { closePreviewImage, previewImage } from './preview'
 import { registerPickedFile } from './picked-files'
 
 function outcome() {
@@ -21,6 +30,8 @@ let pending: { success: (v: unknown) => void; fail: (v: unknown) => void }
 
 afterEach(() => {
   shown.length = 0
+  closed.length = 0
+  sheets.length = 0
 })
 
 describe('image preview', () => {
@@ -51,5 +62,36 @@ describe('image preview', () => {
     previewImage({ urls: ['data:image/png;base64,AAAA'], ...pending })
     await expect(done).resolves.toMatchObject({ ok: false })
     expect(shown).toEqual([])
+  })
+
+  it('a long press opens the caller\'s menu, whose answer names the item and the picture shown', async () => {
+    const answers: unknown[] = []
+    previewImage({ urls, current: 1, longPressActions: { itemList: ['关闭预览'], success: (res: unknown) => answers.push(res) } })
+    shown[0].onChange(2)
+    shown[0].onLongPress()
+    expect(sheets).toHaveLength(1)
+    expect(sheets[0].itemList).toEqual(['关闭预览'])
+    sheets[0].success({ tapIndex: 0 })
+    expect(answers).toEqual([{ tapIndex: 0, index: 2 }])
+  })
+
+  it('the context menu on the preview is a long press too, and only while it is open', () => {
+    previewImage({ urls, longPressActions: { itemList: ['关闭预览'] } })
+    const inside = document.createElement('div')
+    inside.className = 'van-image-preview'
+    document.body.appendChild(inside)
+    const menu = () => inside.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
+    expect(menu()).toBe(false)
+    expect(sheets).toHaveLength(1)
+    closePreviewImage()
+    expect(closed).toEqual([1])
+    menu()
+    expect(sheets).toHaveLength(1)
+    inside.remove()
+  })
+
+  it('without long-press actions there is no menu', () => {
+    previewImage({ urls })
+    expect(shown[0].onLongPress).toBeUndefined()
   })
 })

@@ -1,14 +1,43 @@
-// Full-screen image preview with Vant. Only loadable addresses are shown.
+// Full-screen image preview with Vant. Only loadable addresses are shown. A long press on the
+// picture (or the context menu, a mouse's long press) opens the caller's action sheet, when the
+// caller gave one; `closePreviewImage` closes the preview.
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { failWith, succeed, type CallbackOptions } from './types'
 import { loadableUrl } from './media-url'
+import { showActionSheet } from './dialogs'
+
+export interface LongPressActions {
+  itemList: string[]
+  itemColor?: string
+  /** `tapIndex`: the item chosen; `index`: the picture shown */
+  success?: (res: { tapIndex: number; index: number }) => void
+  fail?: (error: { errMsg: string }) => void
+}
 
 export interface PreviewImageOptions extends CallbackOptions {
   urls: string[]
   /** the address (or the index) to open at */
   current?: string | number
   loop?: boolean
+  longPressActions?: LongPressActions
+}
+
+/** the preview on screen, and how to stop listening for its context menu */
+let open: { close: () => void; detach: () => void } | null = null
+
+function stopListening(): void {
+  open?.detach()
+  open = null
+}
+
+function askLongPress(actions: LongPressActions, index: number): void {
+  showActionSheet({
+    itemList: actions.itemList,
+    itemColor: actions.itemColor,
+    success: (res: { tapIndex: number }) => actions.success?.({ tapIndex: res.tapIndex, index }),
+    fail: (error: { errMsg: string }) => actions.fail?.(error),
+  })
 }
 
 export function previewImage(options: PreviewImageOptions): void {
@@ -31,11 +60,40 @@ export function previewImage(options: PreviewImageOptions): void {
   } else if (typeof current === 'string' && current !== '') {
     start = Math.max(0, shown.findIndex((entry) => entry.from === current))
   }
-  showImagePreview({
+  stopListening()
+  const actions = options.longPressActions
+  const withActions = !!actions && Array.isArray(actions.itemList) && actions.itemList.length > 0
+  let index = start
+  const instance = showImagePreview({
     images: shown.map((entry) => entry.url),
     startPosition: start,
     loop: options.loop !== false,
     closeable: true,
-  })
+    onChange: (at: number) => (index = at),
+    onClose: () => stopListening(),
+    // Vant passes every option on as a prop of the preview, its long-press event included
+    ...(withActions ? { onLongPress: () => askLongPress(actions!, index) } : {}),
+  } as Parameters<typeof showImagePreview>[0])
+  const onContextMenu = (event: MouseEvent) => {
+    const target = event.target as Element | null
+    if (!target?.closest?.('.van-image-preview')) return
+    event.preventDefault()
+    askLongPress(actions!, index)
+  }
+  if (withActions && typeof document !== 'undefined') document.addEventListener('contextmenu', onContextMenu)
+  open = {
+    close: () => (instance as { close?: () => void } | undefined)?.close?.(),
+    detach: () => {
+      if (typeof document !== 'undefined') document.removeEventListener('contextmenu', onContextMenu)
+    },
+  }
   setTimeout(() => succeed(options, { errMsg: 'previewImage:ok' }), 0)
+}
+
+/** Closes the preview on screen, when there is one. */
+export function closePreviewImage(options: CallbackOptions = {}): void {
+  const shown = open
+  stopListening()
+  shown?.close()
+  setTimeout(() => succeed(options, { errMsg: 'closePreviewImage:ok' }), 0)
 }

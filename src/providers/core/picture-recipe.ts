@@ -1,0 +1,57 @@
+// The picture recipe of the forms that send pictures as base64 text: pick one picture, compress
+// it with the platform's default settings, read the compressed file as a base64 data URL. And the
+// album/camera question that image pages ask on Android before the first pick of a visit.
+import { platform } from '@/platform'
+import { alertService } from './alert-service'
+import { nativeService } from './native-service/native-service'
+
+export const PICTURE_ACCESS_QUESTION = '为了方便图片上传，是否允许访问本地相册或摄像头？'
+
+export interface PickedPicture {
+  /** the picked file's own local path */
+  path: string
+  /** the compressed picture as a base64 data URL */
+  dataUrl: string
+}
+
+function call<T>(operation: (options: any) => void, options: Record<string, unknown>): Promise<T> {
+  return new Promise<T>((resolve, reject) => operation({ ...options, success: resolve, fail: reject }))
+}
+
+/**
+ * One picture from the album or the camera, compressed and read as a data URL. Rejects when the
+ * picker is cancelled or compression or reading fails; the caller changes nothing then.
+ */
+export async function pickPicture(sizeType: string[] = ['compressed']): Promise<PickedPicture> {
+  const picked = await call<{ tempFilePaths: string[] }>(platform.chooseImage, {
+    count: 1,
+    sizeType,
+    sourceType: ['album', 'camera'],
+  })
+  const path = picked?.tempFilePaths?.[0]
+  if (!path) throw { errMsg: 'chooseImage:fail no image chosen' }
+  const compressed = await call<{ tempFilePath: string }>(platform.compressImage, { src: path })
+  const read = await call<{ data: string }>(platform.readFileAsDataURL, { filePath: compressed.tempFilePath })
+  if (typeof read?.data !== 'string' || !read.data.startsWith('data:image/')) throw { errMsg: 'readFileAsDataURL:fail not a picture' }
+  return { path, dataUrl: read.data }
+}
+
+/**
+ * Whether the page may open the picker: on Android, while `asked` says the question is still due,
+ * the user answers it (true on OK); elsewhere, or once accepted, true at once.
+ */
+export function mayPickPictures(due: boolean): Promise<boolean> {
+  if (!due || !nativeService.isAndroid()) return Promise.resolve(true)
+  return new Promise((resolve) =>
+    alertService.confirm(
+      PICTURE_ACCESS_QUESTION,
+      () => resolve(true),
+      () => resolve(false),
+    ),
+  )
+}
+
+/** Whether a photo slot counts as empty for display. */
+export function isEmptySlot(value: unknown): boolean {
+  return value === '' || value === null || value === undefined || value === 'images/upload_freeback.png'
+}
