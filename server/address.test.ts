@@ -177,3 +177,18 @@ describe('cities of city orientation', () => {
     expect((await api(app, 'POST', 'address/china/cityInfoByName', { body })).body).toEqual({ code: 200, msg: '操作成功', data: {} })
   })
 })
+
+describe('address/china/getCurrentAddress', () => {
+  it('names the place nearest to a position, with ids that the city look-up agrees with', async () => {
+    const app = await buildServer()
+    const here = await api(app, 'POST', 'address/china/getCurrentAddress', { body: { latitude: 30.27, longitude: 120.16 } })
+    expect(here.body.data).toMatchObject({ province: '浙江省', city: '杭州市', cityId: '330100' })
+    expect(here.body.data.district).not.toBe('')
+    const dname = here.body.data.district.replace(/区$/, '')
+    const found = await api(app, 'POST', 'address/china/cityInfoByName', { body: { name: '杭州', dname } })
+    expect(found.body.data.location).toMatchObject({ cid: '330100', did: here.body.data.districtId })
+    const bad = await api(app, 'POST', 'address/china/getCurrentAddress', { body: { latitude: 'x' } })
+    expect(bad.body.code).not.toBe(200)
+    await app.close()
+  })
+})

@@ -1,6 +1,7 @@
 // Places: the region tree of the chooser, each user's history of picked regions, the cities of
 // city orientation and the look-up of a city by name.
 import type { CityRecord } from '../account-state.ts'
+import { cityCentres } from '../fixtures/postings.ts'
 import { hotCities } from '../fixtures/regions.ts'
 import { fail, ok, text, type Area } from '../registry.ts'
 import { WHOLE_CITY, cityById, cityByName, citiesByLetter, districtsOf, regionTree } from '../regions.ts'
@@ -65,7 +66,10 @@ export const addressArea: Area = {
       if (!city) return ok({})
       const districts = districtsOf(city.city_id)
       const wanted = text(params, 'dname')
-      const district = (wanted && districts.find((row) => row.text === wanted)) || districts.find((row) => row.text === WHOLE_CITY)!
+      // callers send the district without its final "区"
+      const district =
+        (wanted && districts.find((row) => row.text === wanted || row.text === wanted + '区')) ||
+        districts.find((row) => row.text === WHOLE_CITY)!
       return ok({
         location: {
           pid: city.province_id,
@@ -75,6 +79,38 @@ export const addressArea: Area = {
           did: district.value,
           dname: district.text,
         },
+      })
+    },
+  },
+
+  // The place nearest to a position: the closest city the stand-in knows a centre of, and its
+  // first district. Good enough for a stand-in; a real server asks a map service.
+  'address/china/getCurrentAddress': {
+    auth: false,
+    methods: ['POST'],
+    handle({ params }) {
+      const latitude = Number(params.latitude)
+      const longitude = Number(params.longitude)
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return fail('定位信息有误')
+      let best: { id: string; distance: number } | undefined
+      for (const [id, [lng, lat]] of Object.entries(cityCentres)) {
+        const distance = Math.hypot(lng - longitude, (lat - latitude) * 1.2)
+        if (!best || distance < best.distance) best = { id, distance }
+      }
+      const city = best && cityById(best.id)
+      if (!city) return fail('无法获取当前位置')
+      const district = districtsOf(city.city_id).find((row) => row.text !== WHOLE_CITY)
+      const districtName = district?.text ?? ''
+      return ok({
+        detailAddress: city.province_name + city.city_name + districtName,
+        province: city.province_name,
+        city: city.city_name,
+        district: districtName,
+        provinceId: city.province_id,
+        cityId: city.city_id,
+        districtId: district?.value ?? '',
+        latitude,
+        longitude,
       })
     },
   },
