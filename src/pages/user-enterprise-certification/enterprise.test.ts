@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { fakePictures, picture, type FakePicture, type FakePictures } from '@/test-utils/pictures'
 import { alertService, appService, nativeService } from '@/providers/core'
@@ -251,5 +251,25 @@ describe('submitting: checks in order', () => {
       idCardSide: '/certification/id-back.png',
       type: 3,
     })
+  })
+
+  it('a slot picked before the stored application arrived keeps the picked photo on screen and in the request', async () => {
+    const s = stand(3)
+    server.use(
+      http.post('*/rest/api/enterpriseCertification/getDetail', async () => {
+        await delay(60)
+        return HttpResponse.json({ code: 200, msg: 'ok', data: { ...stored, status: 2 } })
+      }),
+    )
+    mounted = await mountPages({ 'pages/main/index': Stub('main'), 'pages/user-enterprise-certification/index': EnterprisePage }, '/pages/main/index')
+    await mounted.open(PAGE)
+    const face = await pick(mounted, 1)
+    await new Promise((r) => setTimeout(r, 100))
+    await flush()
+    expect(mounted.top().imageList.headpic).toBe(face.path)
+    expect(mounted.top().imageList.idCardSide).toBe('/certification/id-back.png')
+    submit(mounted)
+    await vi.waitFor(() => expect(s.applied).toHaveLength(1))
+    expect(s.applied[0]).toMatchObject({ headpic: face.dataUrl, idCardSide: '/certification/id-back.png' })
   })
 })

@@ -348,4 +348,21 @@ describe('submitting: checks in order', () => {
     expect(s.submitted[1]).toEqual(s.submitted[0])
     await vi.waitFor(() => expect(route(m)).toBe('pages/main/index'), { timeout: 2000 })
   })
+
+  it('a photo uploaded before the stored record arrived stays in its slot', async () => {
+    const s = stand({ type: 2 })
+    server.use(
+      http.post('*/rest/api/user/getAuthenticationPicture', async () => {
+        await delay(60)
+        return HttpResponse.json({ code: 200, msg: 'ok', data: { ...filled } })
+      }),
+    )
+    mounted = await mountPages({ 'pages/main/index': Stub('main'), 'pages/user-photoinformation/index': PhotoPage }, '/pages/main/index')
+    await mounted.open(PAGE)
+    await pick(mounted, 1)
+    await new Promise((r) => setTimeout(r, 100))
+    await flush()
+    expect(s.uploaded).toHaveLength(1)
+    expect(mounted.top().imageList).toMatchObject({ headpic: '/uploads/1.jpg', id_card_front: '/uploads/b.jpg' })
+  })
 })
