@@ -71,6 +71,14 @@ function defaultHandlers() {
       count('infoData/getInfoData')
       return ok({ id: 45, fee: '600' })
     }),
+    http.get(API + 'home/index', () => {
+      count('home/index')
+      return ok({ banner: [], news_list: [], hot: {}, tj: {} })
+    }),
+    http.post(API + 'shoptj/shopTjList', () => {
+      count('shoptj/shopTjList')
+      return ok([])
+    }),
     http.get(API + 'home/contact', () => {
       count('home/contact')
       return ok({ contact: [{ title: '客服热线', info: null, values: '4008765432' }], agent: [] })
@@ -343,7 +351,7 @@ describe('tabs and reloads', () => {
   })
 
   it.each([
-    [0, ['user/messageList']],
+    [0, ['user/userShow', 'home/index', 'shoptj/shopTjList', 'user/messageList']],
     [1, ['user/messageList']],
     [3, ['home/contact', 'user/messageList']],
     [4, ['user/userShow', 'user/messageList']],
@@ -393,6 +401,19 @@ describe('tabs and reloads', () => {
     expect(store().currentIndex).toBe(0)
     expect(el().querySelector<HTMLElement>('[data-body="0"]')!.style.display).toBe('')
     expect(el().querySelector<HTMLElement>('[data-body="3"]')!.style.display).toBe('none')
+  })
+
+  it('the home body is ref0: a show reloads it and scrolling reaches it', async () => {
+    signIn()
+    await openMain()
+    hits = {}
+    await mounted!.open('/pages/cms-about/index')
+    await mounted!.stack.navigateBack()
+    await settle()
+    expect(hits).toEqual({ 'user/userShow': 1, 'home/index': 1, 'shoptj/shopTjList': 1, 'user/messageList': 1 })
+    const main = mounted!.top()
+    main.$options.onPageScroll!.call(main, { scrollTop: 120 })
+    expect((main.$refs.ref0 as { scrollTop: number }).scrollTop).toBe(120)
   })
 
   it('forwards scrolling to the shown body and shares {} when the body offers nothing', async () => {
