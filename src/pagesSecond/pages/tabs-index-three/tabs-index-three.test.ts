@@ -1,0 +1,316 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { setupServer } from 'msw/node'
+import { http, HttpResponse } from 'msw'
+import { mountPages, type MountedPages } from '@/test-utils/page'
+import { alertService, appConfig } from '@/providers/core'
+import { ASK_LOGIN_TEXT } from '@/providers/core/app-service'
+import { NOT_ACTIVATED_TEXT } from '@/providers/core/listing-gates'
+import { platform } from '@/platform'
+import { store } from '@/store'
+import HallShell from './index.vue'
+import { HALL_BARS, type BarItem, type HallType } from './hall-bars'
+
+const API = appConfig.BASE_DOMAIN_API
+const server = setupServer()
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => server.resetHandlers())
+afterAll(() => server.close())
+
+const SHELL = 'pagesSecond/pages/tabs-index-three/index'
+const BASE = 'pages/main/index'
+const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
+const TARGETS = ['pages/dedicated-apply-join/index', 'pages/user-account-activation/index', 'pages/user-login/index', 'pages/cms-about/index']
+
+const ok = (data?: unknown) => HttpResponse.json({ code: 200, msg: '操作成功', data })
+
+let rights: Record<string, unknown> | null
+let confirm: ReturnType<typeof vi.spyOn>
+let mounted: MountedPages | null = null
+
+function handlers() {
+  return [
+    http.get(API + 'user/userInfo', () => (rights ? ok(rights) : HttpResponse.json({ code: 500, msg: '' }))),
+    // what the real hall list and mine tab ask for
+    http.get(API + 'distribution/hall/distributionList', () => ok({ list: [], totalPage: 0 })),
+    http.post(API + 'user/getNoReadMessageCount', () => ok(0)),
+    http.get(API + 'about/info', () => ok({ title: '', content: '' })),
+    http.get(API + 'user/userShow', () => ok({ uid: 10001, realname: '陈建国', is_auth: 1, authen: { status: 1 } })),
+  ]
+}
+
+const settle = async () => {
+  for (let i = 0; i < 6; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await nextTick()
+  }
+}
+
+function signIn() {
+  localStorage.setItem('token', JSON.stringify('tok-1'))
+  store().logged = true
+}
+
+/** the shell opened on top of the entry page, as the home tab and start-up open it */
+async function openShell(query = '') {
+  const pages: Record<string, any> = { [BASE]: Stub(BASE), [SHELL]: HallShell }
+  for (const target of TARGETS) pages[target] = Stub(target)
+  mounted = await mountPages(pages, '/' + BASE)
+  await mounted.open('/' + SHELL + query)
+  await settle()
+  return mounted
+}
+
+const el = () => mounted!.root.querySelector<HTMLElement>(`[data-page="${SHELL}"]`)!
+const titles = () => [...el().querySelectorAll('.hall-bar__text')].map((n) => n.textContent)
+const item = (n: number) => el().querySelector<HTMLElement>(`.hall-bar__item[data-item="${n}"]`)!
+const active = () => [...el().querySelectorAll('.hall-bar__item.active')].map((n) => n.getAttribute('data-item'))
+const topPath = () => mounted!.stack.top()!.fullPath
+const shellEntry = () => mounted!.stack.pages.find((p) => p.route === SHELL)!
+
+beforeEach(() => {
+  rights = { generalPermission: 1 }
+  localStorage.clear()
+  store().$reset()
+  server.use(...handlers())
+  confirm = vi.spyOn(alertService, 'confirm').mockImplementation(() => {})
+  vi.spyOn(alertService, 'showToast').mockImplementation(() => {})
+  vi.spyOn(alertService, 'showLoading').mockImplementation(() => {})
+  vi.spyOn(alertService, 'hideLoading').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  mounted?.unmount()
+  mounted = null
+  vi.restoreAllMocks()
+})
+
+describe('bars by type', () => {
+  it.each([
+    ['', ['专线首页', '订单', '加入专线', '我的'], '专线'],
+    ['?type=1', ['专线首页', '订单', '加入专线', '我的'], '专线'],
+    ['?type=2', ['配货大厅', '消息', '订单', '使用帮助', '我的'], '配货大厅'],
+    ['?type=3', ['56zo', '发布', '我的'], '56zo'],
+    ['?type=4', [], ''],
+    ['?type=abc', [], ''],
+    ['?other=1', [], ''],
+  ])('%s shows the bar %j and the title "%s"', async (query, bar, title) => {
+    signIn()
+    await openShell(query)
+    expect(titles()).toEqual(bar)
+    expect(shellEntry().view.title).toBe(title)
+    if (bar.length) expect(active()).toEqual(['1'])
+    else expect(el().querySelector('.hall-bar, .page-hall-shell__pending, .tabs-index')).toBeNull()
+  })
+
+  it('the hall shows the real hall list; the mine item the mine tab; bodies still to come an empty notice', async () => {
+    signIn()
+    await openShell('?type=2')
+    expect(el().querySelector('.tabs-index')).not.toBeNull()
+    for (const [n, selector] of [
+      [2, '.kz-no-data'],
+      [3, '.kz-no-data'],
+      [4, '.kz-no-data'],
+      [5, '.page-tabs-mine'],
+    ] as const) {
+      item(n).click()
+      await settle()
+      expect(el().querySelector(selector), String(n)).not.toBeNull()
+      expect(el().querySelector('.tabs-index')).toBeNull()
+    }
+  })
+
+  it('the 消息 badge shows the store count whatever item is selected', async () => {
+    signIn()
+    await openShell('?type=2')
+    const badge = () => item(2).querySelector('.hall-bar__badge')?.textContent
+    expect(badge()).toBeUndefined()
+    item(5).click()
+    store().setMessageCount(7)
+    await settle()
+    expect(badge()).toBe('7')
+  })
+})
+
+describe('forwarding to the body shown', () => {
+  const OPS = ['initData', 'initDb', 'loadMore', 'onBottom', 'onPullDownRefreshHandler']
+  let calls: string[]
+  let props: unknown[]
+  const saved = new Map<BarItem, BarItem['body']>()
+
+  const Spy = defineComponent({
+    props: { tabType: { type: Number, default: -1 } },
+    created() {
+      props.push(this.tabType)
+    },
+    methods: Object.fromEntries(OPS.map((name) => [name, () => calls.push(name)])),
+    render: () => h('div', { class: 'spy-body' }),
+  })
+
+  beforeEach(() => {
+    calls = []
+    props = []
+    for (const bar of Object.values(HALL_BARS)) {
+      for (const entry of bar) {
+        saved.set(entry, entry.body)
+        if (!entry.action) entry.body = Spy
+      }
+    }
+  })
+  afterEach(() => {
+    for (const [entry, body] of saved) entry.body = body
+    saved.clear()
+  })
+
+  // [type, item, on show, on choosing it, on reaching the bottom, on a pull-down]
+  const TABLE: [HallType, number, string[], string[], string[], string[]][] = [
+    [1, 1, ['initData'], ['initData'], ['loadMore'], ['onPullDownRefreshHandler']],
+    [1, 2, [], ['initData'], ['loadMore'], ['onPullDownRefreshHandler']],
+    [1, 4, [], [], [], ['onPullDownRefreshHandler']],
+    [2, 1, ['initData'], ['initData'], ['loadMore'], ['onPullDownRefreshHandler']],
+    [2, 2, [], ['initDb'], ['onBottom'], []],
+    [2, 3, [], ['initData'], ['loadMore'], ['onPullDownRefreshHandler']],
+    [2, 4, [], ['initData'], [], []],
+    [2, 5, [], [], [], ['onPullDownRefreshHandler']],
+    [3, 1, ['initData'], ['initData'], [], ['onPullDownRefreshHandler']],
+    [3, 2, [], [], [], []],
+    [3, 3, [], [], [], ['onPullDownRefreshHandler']],
+  ]
+
+  it.each(TABLE)('type %i, item %i', async (type, n, shown, chosen, bottom, pullDown) => {
+    signIn()
+    // the store hands the item over, so the shell is shown with it selected
+    store().selectIndex = n
+    await openShell('?type=' + type)
+    expect(active()).toEqual([String(n)])
+    expect(calls).toEqual(shown)
+    calls = []
+    item(n).click()
+    await settle()
+    expect(calls).toEqual(chosen)
+    calls = []
+    mounted!.stack.emitToPage(shellEntry(), 'onReachBottom')
+    expect(calls).toEqual(bottom)
+    calls = []
+    mounted!.stack.pullDownRefresh(shellEntry())
+    expect(calls).toEqual(pullDown)
+    // a body without a handler does not leave the indicator running
+    if (pullDown.length === 0) expect(shellEntry().view.refreshing).toBe(false)
+  })
+
+  it('the order lists get the shell type as tabType', async () => {
+    signIn()
+    await openShell('?type=1')
+    item(2).click()
+    await settle()
+    mounted!.unmount()
+    await openShell('?type=2')
+    item(3).click()
+    await settle()
+    expect(props).toEqual([-1, 1, -1, 2])
+  })
+
+  it('choosing another item makes a fresh body; choosing the same one calls it again on the same body', async () => {
+    signIn()
+    await openShell('?type=2')
+    item(2).click()
+    await settle()
+    item(2).click()
+    await settle()
+    // item 1 once, item 2 once: the second tap kept the body
+    expect(props).toHaveLength(2)
+    expect(calls).toEqual(['initData', 'initDb', 'initDb'])
+    item(1).click()
+    await settle()
+    expect(props).toHaveLength(3)
+  })
+})
+
+describe('selectIndex of the store and the return to item 1', () => {
+  it('is taken once and emptied: the mall shell opens on 发布 without calling anything', async () => {
+    signIn()
+    store().selectIndex = 2
+    await openShell('?type=3')
+    expect(active()).toEqual(['2'])
+    expect(store().selectIndex).toBe('')
+    expect(el().querySelector('.kz-no-data')).not.toBeNull()
+    // a later return does not take it again
+    await mounted!.open('/pages/cms-about/index')
+    await mounted!.stack.navigateBack()
+    await settle()
+    expect(active()).toEqual(['1'])
+  })
+
+  it('a return shows item 1 whatever was selected, unless the store hands another item meanwhile', async () => {
+    signIn()
+    await openShell('?type=2')
+    item(5).click()
+    await settle()
+    await mounted!.open('/pages/cms-about/index')
+    await mounted!.stack.navigateBack()
+    await settle()
+    expect(active()).toEqual(['1'])
+    expect(el().querySelector('.tabs-index')).not.toBeNull()
+
+    await mounted!.open('/pages/cms-about/index')
+    store().selectIndex = '4'
+    await mounted!.stack.navigateBack()
+    await settle()
+    expect(active()).toEqual(['4'])
+    expect(store().selectIndex).toBe('')
+  })
+})
+
+describe('加入专线', () => {
+  it.each([
+    ['the paid right', { generalPermission: 1 }],
+    ['the free apply flag', { generalPermission: false, lineFreeApplyStatus: 1 }],
+  ])('with %s opens the line application with type 1', async (_case, record) => {
+    signIn()
+    rights = record
+    await openShell('?type=1')
+    item(3).click()
+    await settle()
+    expect(topPath()).toBe('/pages/dedicated-apply-join/index?type=1')
+    expect(confirm).not.toHaveBeenCalled()
+  })
+
+  it('without rights asks to activate: OK opens the activation page, cancel closes the shell', async () => {
+    signIn()
+    rights = { generalPermission: 0, lineFreeApplyStatus: 0, lineFreeStatus: 1 }
+    await openShell('?type=1')
+    item(3).click()
+    await nextTick()
+    expect(active()).toEqual(['3'])
+    expect(confirm.mock.calls.map((c: unknown[]) => c[0])).toEqual([NOT_ACTIVATED_TEXT])
+    ;(confirm.mock.calls[0][1] as () => void)()
+    await settle()
+    expect(topPath()).toBe('/pages/user-account-activation/index')
+    await mounted!.stack.navigateBack()
+    await settle()
+    item(3).click()
+    ;(confirm.mock.calls[1][2] as () => void)()
+    await settle()
+    expect(topPath()).toBe('/' + BASE)
+  })
+
+  it('while the rights are unknown (failed request) nothing happens and nothing is said', async () => {
+    signIn()
+    rights = null
+    await openShell('?type=1')
+    item(3).click()
+    await settle()
+    expect(topPath()).toBe('/' + SHELL + '?type=1')
+    expect(confirm).not.toHaveBeenCalled()
+  })
+
+  it('signed out, a passing gate still asks to sign in', async () => {
+    signIn()
+    await openShell('?type=1')
+    localStorage.removeItem('token')
+    item(3).click()
+    await settle()
+    expect(confirm).toHaveBeenCalledWith(ASK_LOGIN_TEXT, expect.any(Function))
+    expect(topPath()).toBe('/' + SHELL + '?type=1')
+  })
+})
