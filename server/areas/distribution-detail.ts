@@ -75,35 +75,6 @@ function modelTexts(row: PostingRow): string[] {
   return lengths.filter((length) => length !== '').map((length, at) => [length, widths[at] ?? '', models[at] ?? ''].join('/'))
 }
 
-/** Makes a posting followable by the follows area, which keeps its own table of follow targets. */
-function offerToFollows(state: State, row: PostingRow): void {
-  const region = (prefix: string, r: PostingRow['station']) => ({
-    [prefix + 'pid']: r.pid,
-    [prefix + 'pname']: r.pname,
-    [prefix + 'cid']: r.cid,
-    [prefix + 'cname']: r.cname,
-    [prefix + 'did']: r.did,
-    [prefix + 'dname']: r.dname,
-  })
-  followStateOf(state).targets[POSTING_FOLLOW].set(row.distribution_id, {
-    distribution_id: row.distribution_id,
-    uid: row.uid,
-    dtype: row.dtype,
-    dtype_name: KIND_NAMES[row.dtype],
-    ...(region('station_', row.station) as Record<`station_${'pid' | 'pname' | 'cid' | 'cname' | 'did' | 'dname'}`, string>),
-    ...(region('end_station_', row.end) as Record<`end_station_${'pid' | 'pname' | 'cid' | 'cname' | 'did' | 'dname'}`, string>),
-    goods_type_title: row.goods_type_title,
-    goods_weight: row.goods_weight,
-    goods_weight_max: row.goods_weight_max,
-    goods_volume: row.goods_volume,
-    goods_volume_max: row.goods_volume_max,
-    length_title: row.length_title,
-    model_title: row.model_title,
-    vehicle_load: row.vehicle_load,
-    intime: row.intime,
-  })
-}
-
 function follows(state: State, user: UserRow | undefined, id: number): 0 | 1 {
   if (!user) return 0
   return followStateOf(state).follows.some((row) => row.uid === user.uid && row.type === POSTING_FOLLOW && row.id === id) ? 1 : 0
@@ -246,7 +217,6 @@ export const distributionDetailArea: Area = {
       // an unpaid posting is its owner's alone
       if (!row || (row.pay_status !== 1 && reader?.uid !== row.uid)) return fail('信息不存在')
       row.pageviews += 1
-      offerToFollows(state, row)
       return ok(toDetailRecord(state, row, reader, readerPoint(text(params, 'startLonLat'))))
     },
   },
