@@ -2,6 +2,7 @@
 import { Registry } from '../registry.ts'
 import { aboutArea } from './about.ts'
 import { bannerArea } from './banner.ts'
+import { filesArea } from './files.ts'
 import { accountArea } from './account.ts'
 import { addressArea } from './address.ts'
 import { certificationArea } from './certification.ts'
@@ -22,6 +23,7 @@ export function buildRegistry(): Registry {
     .add(aboutArea)
     .add(usehelpArea)
     .add(bannerArea)
+    .add(filesArea)
     .add(accountArea)
     .add(addressArea)
     .add(serviceArea)
