@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
+import { fakePictures, picture } from '@/test-utils/pictures'
+import { alertService } from './alert-service'
+import { nativeService } from './native-service/native-service'
+import { PICTURE_ACCESS_QUESTION, isEmptySlot, mayPickPictures, pickPicture } from './picture-recipe'
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('pickPicture', () => {
+  it('picks one picture, compresses the picked file and reads the compressed one', async () => {
+    const fake = fakePictures()
+    try {
+      const p = picture('face')
+      fake.queue(p)
+      await expect(pickPicture(['original', 'compressed'])).resolves.toEqual({ path: p.path, dataUrl: p.dataUrl })
+      expect(fake.pickerCalls).toEqual([{ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] }])
+      expect(fake.compressed).toEqual([p.path])
+    } finally {
+      fake.restore()
+    }
+  })
+
+  it('rejects on a cancelled picker and on a reading that is no picture', async () => {
+    const fake = fakePictures()
+    try {
+      await expect(pickPicture()).rejects.toMatchObject({ errMsg: 'chooseImage:fail cancel' })
+      fake.queue({ path: 'blob:http://localhost/x', dataUrl: 'data:text/html;base64,PHNjcmlwdD4=' })
+      await expect(pickPicture()).rejects.toMatchObject({ errMsg: 'readFileAsDataURL:fail not a picture' })
+    } finally {
+      fake.restore()
+    }
+  })
+
+  it('rejects when compression fails', async () => {
+    const fake = fakePictures()
+    const saved = platform.compressImage
+    platform.compressImage = ((o: any) => setTimeout(() => o.fail({ errMsg: 'compressImage:fail image unreadable' }), 0)) as typeof platform.compressImage
+    try {
+      fake.queue(picture('x'))
+      await expect(pickPicture()).rejects.toMatchObject({ errMsg: 'compressImage:fail image unreadable' })
+    } finally {
+      platform.compressImage = saved
+      fake.restore()
+    }
+  })
+})
+
+describe('mayPickPictures', () => {
+  it.each([
+    [false, true, true, []],
+    [true, false, true, []],
+    [true, true, true, [PICTURE_ACCESS_QUESTION]],
+  ])('due %s on Android %s: %s', async (due, android, expected, asked) => {
+    vi.spyOn(nativeService, 'isAndroid').mockReturnValue(android)
+    const confirm = vi.spyOn(alertService, 'confirm').mockImplementation((_t, ok) => void ok?.())
+    await expect(mayPickPictures(due)).resolves.toBe(expected)
+    expect(confirm.mock.calls.map((c) => c[0])).toEqual(asked)
+  })
+
+  it('a cancel on Android answers false', async () => {
+    vi.spyOn(nativeService, 'isAndroid').mockReturnValue(true)
+    vi.spyOn(alertService, 'confirm').mockImplementation((_t, _ok, cancel) => void cancel?.())
+    await expect(mayPickPictures(true)).resolves.toBe(false)
+  })
+})
+
+it.each([
+  ['', true],
+  [null, true],
+  [undefined, true],
+  ['images/upload_freeback.png', true],
+  ['/uploads/a.jpg', false],
+])('slot value %j counts as empty: %s', (value, empty) => {
+  expect(isEmptySlot(value)).toBe(empty)
+})
