@@ -202,10 +202,14 @@ describe('hand-back to the opener', () => {
     await vi.waitFor(() => expect(saves).toHaveLength(1))
     await save()
     expect(saves).toEqual([{ ...record, isdefault: 'true' }])
+    // the moment of the success, taken when the toast is shown rather than when a poll sees it
+    let savedAt = 0
+    toast.mockImplementation((text: unknown) => {
+      if (text === '保存成功') savedAt = Date.now()
+    })
     release()
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('保存成功'))
-    const savedAt = Date.now()
-    await new Promise((r) => setTimeout(r, 400))
+    await vi.waitFor(() => expect(savedAt).toBeGreaterThan(0))
+    await new Promise((r) => setTimeout(r, Math.max(0, savedAt + 400 - Date.now())))
     expect(route()).toBe(EDITOR)
     await vi.waitFor(() => expect(route()).toBe('pages/main/index'), { timeout: 1500 })
     expect(Date.now() - savedAt).toBeGreaterThanOrEqual(590)
