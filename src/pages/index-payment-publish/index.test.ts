@@ -65,8 +65,17 @@ async function choose(value: '1' | '3') {
   radio.dispatchEvent(new Event('change'))
   await nextTick()
 }
-async function confirmPay() {
+/** Taps 确认支付 and gives the page a moment, for taps that must send nothing. */
+async function tapPay() {
   el().querySelector<HTMLElement>('.pay__footer .kz-button')!.click()
+  await settle()
+}
+
+/** Taps 确认支付 and waits until the page has answered with a toast or an alert. */
+async function confirmPay() {
+  const before = toasts.length + alerts.length
+  el().querySelector<HTMLElement>('.pay__footer .kz-button')!.click()
+  await vi.waitFor(() => expect(toasts.length + alerts.length).toBeGreaterThan(before), { timeout: 3000 })
   await settle()
 }
 
@@ -222,13 +231,13 @@ describe('posting-fee payment', () => {
     })
     await openPage()
     await choose('1')
-    await confirmPay()
-    await confirmPay()
+    await tapPay()
+    await vi.waitFor(() => expect(fail).toBeTypeOf('function'))
+    await tapPay()
     expect(payCalls).toHaveLength(1)
     fail()
-    await settle()
-    expect(toasts).toEqual(['支付失败'])
-    await confirmPay()
-    expect(payCalls).toHaveLength(2)
+    await vi.waitFor(() => expect(toasts).toEqual(['支付失败']))
+    await tapPay()
+    await vi.waitFor(() => expect(payCalls).toHaveLength(2))
   })
 })
