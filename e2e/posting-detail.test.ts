@@ -1,51 +1,10 @@
-import type { Page } from '@playwright/test'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { buildServer } from '../server/app.ts'
-import { test as base, expect, signIn } from './fixtures'
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+import { signIn } from './fixtures'
+import { callApi, expect, launch, seedToken, shown, testWithOwnServer as test } from './helpers'
 
 // following, calling, re-publishing and deleting change the server, so this file holds its own
-const test = base.extend<object, { detailServer: { url: string } }>({
-  detailServer: [
-    async ({}, use) => {
-      const app = await buildServer({ distDir: path.join(root, 'dist') })
-      const url = await app.listen({ port: 0, host: '127.0.0.1' })
-      await use({ url })
-      await app.close()
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ detailServer }, use) => {
-    await use(detailServer.url)
-  },
-})
 
 const HALL = 'pages/tabs-index/index'
 const DETAIL = 'pages/index-vehicle-source-detail/index'
-const launch = (pagePath: string) => '/?launch=' + encodeURIComponent('luweizhou://' + pagePath)
-const shown = (page: Page, route: string) => page.locator(`.lw-page:not(.lw-page--hidden)[data-page="${route}"]`)
-
-async function seedToken(page: Page, token: string) {
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('token', JSON.stringify(t))
-      sessionStorage.setItem('seeded', '1')
-    }
-  }, token)
-}
-
-async function callApi(baseURL: string, token: string, method: 'GET' | 'POST', action: string, data: Record<string, unknown>) {
-  const url = new URL(baseURL + '/rest/api/' + action)
-  if (method === 'GET') for (const [k, v] of Object.entries(data)) url.searchParams.set(k, String(v))
-  const res = await fetch(url, {
-    method,
-    headers: { token, 'Content-Type': 'application/json', Accept: 'application/json' },
-    ...(method === 'POST' ? { body: JSON.stringify(data) } : {}),
-  })
-  return (await res.json()) as { code: number; msg: string; data?: any }
-}
 
 test('another user finds a posting in the hall, follows it and calls its owner after the call record', async ({ page, baseURL, pageErrors }) => {
   const token = await signIn(baseURL!, '13900139000')

@@ -1,54 +1,14 @@
-import type { Locator, Page } from '@playwright/test'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { buildServer } from '../server/app.ts'
-import { test as base, expect, signIn } from './fixtures'
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+import { signIn } from './fixtures'
+import { expect, launch, pickRegion, seedToken, shown, submitSays, testWithOwnServer as test } from './helpers'
 
 // publishing adds a posting to the hall and pays from a wallet, so this journey holds its own server
-const test = base.extend<object, { publishServer: { url: string } }>({
-  publishServer: [
-    async ({}, use) => {
-      const app = await buildServer({ distDir: path.join(root, 'dist') })
-      const url = await app.listen({ port: 0, host: '127.0.0.1' })
-      await use({ url })
-      await app.close()
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ publishServer }, use) => {
-    await use(publishServer.url)
-  },
-})
 
 const HALL = 'pages/tabs-index/index'
 const FORM = 'pages/index-post-message/index'
-const launch = (pagePath: string) => '/?launch=' + encodeURIComponent('luweizhou://' + pagePath)
-const shown = (page: Page, route: string) => page.locator(`.lw-page:not(.lw-page--hidden)[data-page="${route}"]`)
 
 async function money(baseURL: string, token: string): Promise<number> {
   const res = await fetch(baseURL + '/rest/api/user/userShow', { headers: { token } })
   return Number(((await res.json()) as any).data.money)
-}
-
-/** Picks a province, a city and a district by name in the region chooser on top. */
-async function pickRegion(page: Page, names: [string, string, string]) {
-  const chooser = shown(page, 'pages/index-select-address/index')
-  await expect(chooser).toBeVisible()
-  for (const [column, name] of (['province', 'city', 'district'] as const).map((c, i) => [c, names[i]] as const)) {
-    const entry = chooser.locator(`.select-address__column--${column} .select-address__entry`, { hasText: new RegExp('^\\s*' + name + '\\s*$') })
-    await entry.click()
-    await expect(entry).toHaveClass(/select-address__entry--on/)
-  }
-  await chooser.locator('.select-address__confirm').click()
-  await expect(chooser).toHaveCount(0)
-}
-
-/** 确认提交, and the toast it shows. */
-async function submitSays(page: Page, form: Locator, text: string) {
-  await form.locator('.post-submit').click()
-  await expect(page.locator('.van-toast').filter({ hasText: text }).last()).toBeVisible()
 }
 
 test('a certified user who pays per posting publishes a goods source, pays the fee from the wallet and finds it first in the hall', async ({
@@ -58,12 +18,7 @@ test('a certified user who pays per posting publishes a goods source, pays the f
   consoleErrors,
 }) => {
   const token = await signIn(baseURL!, '13800138000')
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('token', JSON.stringify(t))
-      sessionStorage.setItem('seeded', '1')
-    }
-  }, token)
+  await seedToken(page, token)
   const before = await money(baseURL!, token)
 
   // 发布 stays shut until the hall has the user's rights

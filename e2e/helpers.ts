@@ -1,0 +1,92 @@
+// Steps that several journeys take: opening pages by launch link, seeding a token, answering the
+// choosers, talking to the stand-in's API directly.
+import type { Locator, Page } from '@playwright/test'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildServer } from '../server/app.ts'
+import { test as base, expect } from './fixtures'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+/** A test whose worker holds a stand-in server of its own, for journeys that change the data. */
+export const testWithOwnServer = base.extend<object, { ownServer: { url: string } }>({
+  ownServer: [
+    async ({}, use) => {
+      const app = await buildServer({ distDir: path.join(root, 'dist') })
+      const url = await app.listen({ port: 0, host: '127.0.0.1' })
+      await use({ url })
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ ownServer }, use) => {
+    await use(ownServer.url)
+  },
+})
+
+/** The app's address that opens a page through a launch link. */
+export const launch = (pagePath: string) => '/?launch=' + encodeURIComponent('luweizhou://' + pagePath)
+
+/** The frame of a page while it is the one on top. */
+export const shown = (page: Page, route: string) => page.locator(`.lw-page:not(.lw-page--hidden)[data-page="${route}"]`)
+
+/** Stores the token before the app starts, once per tab, so a reload keeps what the app stored. */
+export async function seedToken(page: Page, token: string, extra: Record<string, unknown> = {}) {
+  await page.addInitScript(
+    ({ t, more }) => {
+      if (sessionStorage.getItem('seeded')) return
+      localStorage.setItem('token', JSON.stringify(t))
+      for (const [key, value] of Object.entries(more)) localStorage.setItem(key, JSON.stringify(value))
+      sessionStorage.setItem('seeded', '1')
+    },
+    { t: token, more: extra },
+  )
+}
+
+/** Waits until the splash screen has gone and the app takes taps. */
+export async function started(page: Page) {
+  await expect(page.locator('#lw-splash')).toHaveCount(0, { timeout: 10000 })
+}
+
+/** The visible dialog with this text. */
+export const dialogWith = (page: Page, text: string) => page.locator('.van-dialog:visible').filter({ hasText: text })
+
+/** The hall asks for the position; the journeys do without it. */
+export async function declinePosition(page: Page) {
+  const ask = dialogWith(page, '为了提供周边信息，是否允许获取您的当前位置信息？')
+  await ask.locator('.van-dialog__cancel').click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+}
+
+/** Picks a province, a city and a district by name in the region chooser on top. */
+export async function pickRegion(page: Page, names: [string, string, string]) {
+  const chooser = shown(page, 'pages/index-select-address/index')
+  await expect(chooser).toBeVisible()
+  for (const [column, name] of (['province', 'city', 'district'] as const).map((c, i) => [c, names[i]] as const)) {
+    const entry = chooser.locator(`.select-address__column--${column} .select-address__entry`, { hasText: new RegExp('^\\s*' + name + '\\s*$') })
+    await entry.click()
+    await expect(entry).toHaveClass(/select-address__entry--on/)
+  }
+  await chooser.locator('.select-address__confirm').click()
+  await expect(chooser).toHaveCount(0)
+}
+
+/** 确认提交 of the posting form, and the toast it shows. */
+export async function submitSays(page: Page, form: Locator, text: string) {
+  await form.locator('.post-submit').click()
+  await expect(page.locator('.van-toast').filter({ hasText: text }).last()).toBeVisible()
+}
+
+/** One operation of the stand-in's REST API, as the app would send it. */
+export async function callApi(baseURL: string, token: string, method: 'GET' | 'POST', action: string, data: Record<string, unknown> = {}) {
+  const url = new URL(baseURL + '/rest/api/' + action)
+  if (method === 'GET') for (const [k, v] of Object.entries(data)) url.searchParams.set(k, String(v))
+  const res = await fetch(url, {
+    method,
+    headers: { token, 'Content-Type': 'application/json', Accept: 'application/json' },
+    ...(method === 'POST' ? { body: JSON.stringify(data) } : {}),
+  })
+  return (await res.json()) as { code: number | string; msg: string; data?: any; success?: number }
+}
+
+export { expect }
