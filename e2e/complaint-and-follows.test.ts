@@ -1,30 +1,9 @@
 import type { Page } from '@playwright/test'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server/app.ts'
 import { followStateOf } from '../server/areas/follows.ts'
-import { test as base, expect, signIn } from './fixtures'
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+import { expect, signIn } from './fixtures'
+import { launch, shown, testWithOwnServer as test } from './helpers'
 
 // these journeys read what the stand-in kept, so they hold their own server
-const test = base.extend<object, { ownServer: { url: string; app: FastifyInstance } }>({
-  ownServer: [
-    async ({}, use) => {
-      const app = await buildServer({ distDir: path.join(root, 'dist') })
-      const url = await app.listen({ port: 0, host: '127.0.0.1' })
-      await use({ url, app })
-      await app.close()
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ ownServer }, use) => {
-    await use(ownServer.url)
-  },
-})
-
-const shown = (page: Page, route: string) => page.locator(`.lw-page:not(.lw-page--hidden)[data-page="${route}"]`)
 
 /** Stores the token before the first start only, so a reload finds what the app left. */
 async function seedToken(page: Page, token: string) {
@@ -34,8 +13,6 @@ async function seedToken(page: Page, token: string) {
     sessionStorage.setItem('seeded', '1')
   }, token)
 }
-
-const launch = (pagePath: string) => '/?launch=' + encodeURIComponent('luweizhou://' + pagePath)
 
 test('我要投诉 files a complaint against a driver, which the stand-in keeps', async ({ page, baseURL, ownServer, pageErrors }) => {
   await seedToken(page, await signIn(baseURL!, '13800138000'))

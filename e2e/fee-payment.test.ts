@@ -1,30 +1,10 @@
 import type { Page } from '@playwright/test'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { buildServer } from '../server/app.ts'
-import { test as base, expect, signIn } from './fixtures'
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+import { expect, signIn } from './fixtures'
+import { launch, shown, testWithOwnServer as test } from './helpers'
 
 // paying lowers a balance and lists a posting, so these journeys hold their own server
-const test = base.extend<object, { feeServer: { url: string } }>({
-  feeServer: [
-    async ({}, use) => {
-      const app = await buildServer({ distDir: path.join(root, 'dist') })
-      const url = await app.listen({ port: 0, host: '127.0.0.1' })
-      await use({ url })
-      await app.close()
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ feeServer }, use) => {
-    await use(feeServer.url)
-  },
-})
 
 const PAGE = 'pages/index-payment-publish/index'
-const launch = (pagePath: string) => '/?launch=' + encodeURIComponent('luweizhou://' + pagePath)
-const shown = (page: Page, route: string) => page.locator(`.lw-page:not(.lw-page--hidden)[data-page="${route}"]`)
 
 async function call(baseURL: string, token: string, method: 'GET' | 'POST', apiPath: string, body?: unknown) {
   const res = await fetch(baseURL + '/rest/api/' + apiPath, {

@@ -1,6 +1,7 @@
 // Steps that several journeys take: opening pages by launch link, seeding a token, answering the
 // choosers, talking to the stand-in's API directly.
 import type { Locator, Page } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/app.ts'
@@ -9,12 +10,12 @@ import { test as base, expect } from './fixtures'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 /** A test whose worker holds a stand-in server of its own, for journeys that change the data. */
-export const testWithOwnServer = base.extend<object, { ownServer: { url: string } }>({
+export const testWithOwnServer = base.extend<object, { ownServer: { url: string; app: FastifyInstance } }>({
   ownServer: [
     async ({}, use) => {
       const app = await buildServer({ distDir: path.join(root, 'dist') })
       const url = await app.listen({ port: 0, host: '127.0.0.1' })
-      await use({ url })
+      await use({ url, app })
       await app.close()
     },
     { scope: 'worker' },

@@ -1,29 +1,8 @@
 import type { Page } from '@playwright/test'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server/app.ts'
-import { test as base, expect, signIn } from './fixtures'
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+import { expect, signIn } from './fixtures'
+import { shown, testWithOwnServer as test } from './helpers'
 
 // these journeys read what the stand-in kept, so they hold their own server
-const test = base.extend<object, { mineServer: { url: string; app: FastifyInstance } }>({
-  mineServer: [
-    async ({}, use) => {
-      const app = await buildServer({ distDir: path.join(root, 'dist') })
-      const url = await app.listen({ port: 0, host: '127.0.0.1' })
-      await use({ url, app })
-      await app.close()
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ mineServer }, use) => {
-    await use(mineServer.url)
-  },
-})
-
-const shown = (page: Page, route: string) => page.locator(`.lw-page:not(.lw-page--hidden)[data-page="${route}"]`)
 
 async function storeToken(page: Page, token: string) {
   await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
@@ -54,7 +33,7 @@ test('我的 on the entry page shows the signed-in user with both counters', asy
   expect(pageErrors).toEqual([])
 })
 
-test('意见反馈 sends a suggestion, which the stand-in keeps with the account', async ({ page, baseURL, mineServer }) => {
+test('意见反馈 sends a suggestion, which the stand-in keeps with the account', async ({ page, baseURL, ownServer }) => {
   await storeToken(page, await signIn(baseURL!, '13800138000'))
   await page.goto('/?launch=' + encodeURIComponent('luweizhou://pages/tabs-mine/index'))
   const mine = shown(page, 'pages/tabs-mine/index')
@@ -80,7 +59,7 @@ test('意见反馈 sends a suggestion, which the stand-in keeps with the account
   await expect(page.locator('.van-toast').filter({ hasText: '反馈成功' })).toBeVisible()
   await expect(shown(page, 'pagesSecond/pages/user-common-tools-more/index')).toBeVisible()
 
-  const kept = mineServer.app.state.account.feedback.filter((row) => row.content === suggestion)
+  const kept = ownServer.app.state.account.feedback.filter((row) => row.content === suggestion)
   expect(kept).toHaveLength(1)
   expect(kept[0]).toMatchObject({ uid: 10001, type: 1 })
 })

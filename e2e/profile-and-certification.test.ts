@@ -1,29 +1,10 @@
 import type { Page } from '@playwright/test'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { deflateSync } from 'node:zlib'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server/app.ts'
-import { test as base, expect, signIn } from './fixtures'
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+import { expect, signIn } from './fixtures'
+import { shown, testWithOwnServer as test } from './helpers'
 
 // these journeys change what the stand-in keeps (profiles, certification states), so they hold
 // their own server
-const test = base.extend<object, { ownServer: { url: string; app: FastifyInstance } }>({
-  ownServer: [
-    async ({}, use) => {
-      const app = await buildServer({ distDir: path.join(root, 'dist') })
-      const url = await app.listen({ port: 0, host: '127.0.0.1' })
-      await use({ url, app })
-      await app.close()
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ ownServer }, use) => {
-    await use(ownServer.url)
-  },
-})
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -68,7 +49,6 @@ function png(width: number, height: number, [r, g, b]: [number, number, number])
   ])
 }
 
-const shown = (page: Page, route: string) => page.locator(`.lw-page:not(.lw-page--hidden)[data-page="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 async function startSignedIn(page: Page, baseURL: string, mobile: string) {
