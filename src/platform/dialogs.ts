@@ -3,7 +3,6 @@ import { createApp, h, ref } from 'vue'
 import {
   ActionSheet,
   allowMultipleToast,
-  closeDialog,
   showDialog,
   showLoadingToast,
   showToast as vantToast,
@@ -95,10 +94,6 @@ export function showModal(options: ModalOptions = {}): void {
     () => succeed(options, { confirm: true, cancel: false }),
     () => succeed(options, { confirm: false, cancel: true }),
   )
-}
-
-export function closeModal(): void {
-  closeDialog()
 }
 
 export interface ActionSheetOptions extends CallbackOptions<{ tapIndex: number }> {

@@ -56,9 +56,12 @@ export function restart(): void {
   window.location.reload()
 }
 
-/** Leaving the app: a browser tab can only go back past the app's first page. */
+/**
+ * Leaving the app: a browser tab can only go back past the app's own history entries, the base
+ * entry and the guard entry that the page stack's back button keeps above it.
+ */
 export function quit(): void {
-  window.history.go(-Math.max(1, window.history.length - 1))
+  window.history.go(window.history.state && window.history.state.lwGuard ? -2 : -1)
 }
 
 export type AppVisibilityListener = (visible: boolean) => void

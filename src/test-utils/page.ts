@@ -1,7 +1,7 @@
 // Mounts pages the way the app does: in the page-stack host, with the store, the page events and
 // the per-component names that start-up installs. For page tests.
 import { createApp, h, nextTick, type App, type Component, type ComponentPublicInstance } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
+import { setActivePinia } from 'pinia'
 import { PageStack, type PageLoader, type RouteInfo } from '@/platform/page-stack/stack'
 import PageHost from '@/platform/page-stack/PageHost'
 import { installPageEvents } from '@/platform/page-stack/hooks'
@@ -76,8 +76,4 @@ export async function mountPages(pages: Record<string, Component>, url: string):
       root.remove()
     },
   }
-}
-
-export function freshPinia(): void {
-  setActivePinia(createPinia())
 }

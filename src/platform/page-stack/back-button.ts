@@ -25,8 +25,3 @@ export function installBackButton(stack: PageStack): () => void {
   window.addEventListener('popstate', onPop)
   return () => window.removeEventListener('popstate', onPop)
 }
-
-/** Leaves the app from inside it: past the guard and the base entry. */
-export function leaveApp(): void {
-  window.history.go(window.history.state && window.history.state.lwGuard ? -2 : -1)
-}

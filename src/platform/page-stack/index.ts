@@ -1,7 +1,7 @@
 // The app's page stack: the routes of the page manifest, each page a lazy chunk of its own.
 import { routes } from '@/pages-manifest'
 import { PageStack, type PageLoader } from './stack'
-import { leaveApp } from './back-button'
+import { quit } from '../runtime'
 import type { BackOptions, NavigateOptions } from './stack'
 
 const modules = import.meta.glob(['/src/pages/*/index.vue', '/src/pagesSecond/pages/**/index.vue'])
@@ -15,7 +15,7 @@ export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
   Object.entries(modules).map(([file, load]) => [pagePathOf(file), load as PageLoader]),
 )
 
-export const pageStack = new PageStack({ routes, loaders: pageLoaders, tabs: ['main'], onQuit: leaveApp })
+export const pageStack = new PageStack({ routes, loaders: pageLoaders, tabs: ['main'], onQuit: quit })
 
 /** The stack's operations in the platform's own form, for the platform table. */
 export const pageStackApi = {
