@@ -7,6 +7,7 @@ import { buildSettings } from '@/providers/core/settings'
 import { LogKit } from '@/providers/core/log-kit'
 import { addRecord } from '@/providers/api/user'
 import { ClickClassification } from '@/providers/api/types'
+import { webLocation } from './web-location'
 
 export interface SharePlatform {
   title: string
@@ -71,6 +72,24 @@ export function currentShareLink(): string {
 /** A link that opens a page of the app: the link scheme, the page path and its query. */
 export function appLink(path: string, query: Record<string, unknown> = {}): string {
   return appConfig.URL_SCHEME + withQuery(path.replace(/^\/+/, ''), query, '')
+}
+
+export const WECHAT_BROWSER_TIP = '点击右上角 ··· 在浏览器中打开下载'
+const WECHAT_TIP_MS = 3000
+const DOWNLOAD_DELAY_MS = 1000
+
+/**
+ * The one action of a page opened from the share site: the app by its link, then the download
+ * page a second later; inside WeChat's browser, which opens neither, the tip to use a browser.
+ * The caller checks the ids it puts into the query.
+ */
+export function openApp(path: string, query: Record<string, unknown> = {}): void {
+  if (appService.isWeiXin()) {
+    platform.showToast({ title: WECHAT_BROWSER_TIP, icon: 'none', duration: WECHAT_TIP_MS })
+    return
+  }
+  webLocation.go(appLink(path, query))
+  setTimeout(() => webLocation.go(appConfig.DOWOLOAD_URL), DOWNLOAD_DELAY_MS)
 }
 
 /** The share picture: the logo on the share site. */

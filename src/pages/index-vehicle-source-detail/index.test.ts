@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { store } from '@/store'
 import { alertService, appConfig, appService } from '@/providers/core'
 import DetailPage, { senderAddress } from './index.vue'
-import { webLocation } from './web-location'
+import { webLocation } from '@/components/kz-share/web-location'
 
 const server = setupServer()
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))

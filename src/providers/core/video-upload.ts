@@ -1,5 +1,6 @@
-// The posting form's video: picked from the camera or the album and uploaded at once.
-import { alertService, appConfig, nativeService } from '@/providers/core'
+// A form's video: picked from the camera or the album and uploaded at once, one recipe for every
+// form that takes a video.
+import { alertService, appConfig, nativeService } from './index'
 
 export const VIDEO_QUESTION = '为了方便视频上传，是否允许访问本地相册或摄像头？'
 export const UPLOADING_TEXT = '上传中...'
@@ -11,11 +12,17 @@ export function uploadSucceeded(reply: any): boolean {
   return !!reply && String(reply.code) === '200' && !!reply.data?.videoUrl
 }
 
+/** Where the server keeps an uploaded video: `url` to play and keep in the form, `videoUrl` as it answered. */
+export interface UploadedVideo {
+  url: string
+  videoUrl: string
+}
+
 /**
- * Lets the user pick one video and uploads it. Resolves with the address to play, or null when
+ * Lets the user pick one video and uploads it. Resolves with the stored addresses, or null when
  * the pick was cancelled (nothing shown) or the upload failed (the failure toast shown).
  */
-export async function pickAndUploadVideo(): Promise<string | null> {
+export async function pickAndUploadVideo(): Promise<UploadedVideo | null> {
   let paths: string[]
   try {
     paths = await nativeService.chooseTakeVideo({}, ['album', 'camera'])
@@ -33,7 +40,7 @@ export async function pickAndUploadVideo(): Promise<string | null> {
       header: appConfig.getHeaders(),
       formData: { type: 'picsOrVideo' },
     })
-    if (uploadSucceeded(reply)) return String(reply.data.url ?? '')
+    if (uploadSucceeded(reply)) return { url: String(reply.data.url ?? ''), videoUrl: String(reply.data.videoUrl) }
   } catch {
     // the transfer failed: the same toast as a refused upload
   } finally {
