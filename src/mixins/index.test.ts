@@ -256,14 +256,16 @@ describe('addressMixin', () => {
 
 interface Deferred {
   where: ListQuery
-  resolve: (page: { list: unknown[]; totalNum: number }) => void
+  resolve: (page: unknown) => void
   reject: (error: unknown) => void
 }
 
-function listPage() {
+/** A list page whose requests wait until the test answers them; `own` is the page's own data. */
+function listPage(own: Record<string, unknown> = {}) {
   const requests: Deferred[] = []
   const Page = defineComponent({
     mixins: [PageMixin],
+    data: () => ({ ...own }),
     methods: {
       requestList(where: ListQuery) {
         return new Promise((resolve, reject) => requests.push({ where, resolve, reject }))
@@ -275,16 +277,17 @@ function listPage() {
 }
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
+const ids = (list: { id: unknown }[]) => list.map((row) => row.id)
 
 describe('PageMixin', () => {
-  it('asks for page 1, then page 2 at the bottom, and stops when every row is there', async () => {
+  it('asks for page 1, ignores the bottom while it loads, then page 2, and stops when every row is there', async () => {
     const { Page, requests } = listPage()
     mounted = await mountPages({ 'pages/user-setup/index': Page }, '/pages/user-setup/index')
     const vm = mounted.top()
     const bottom = () => mounted!.stack.emitToPage(mounted!.stack.top()!, 'onReachBottom')
-    void vm.getList()
+    void vm.resetList()
     expect(vm.isLoading).toBe(true)
-    bottom() // a load is running: nothing more is asked
+    bottom()
     expect(requests).toHaveLength(1)
     expect(requests[0].where).toMatchObject({ pageNum: 1, pageSize: 10 })
     requests[0].resolve({ list: rows(1, 10), totalNum: 25 })
@@ -297,24 +300,62 @@ describe('PageMixin', () => {
     expect(requests[1].where.pageNum).toBe(2)
     requests[1].resolve({ list: rows(11, 15), totalNum: 25 })
     await flushPromises()
+    expect(vm.isLastPage).toBe(true)
     bottom()
     expect(requests).toHaveLength(2)
-    expect(vm.list.map((r: any) => r.id)).toEqual(rows(1, 25).map((r) => r.id))
+    expect(ids(vm.list)).toEqual(ids(rows(1, 25)))
   })
 
-  it('does nothing at the bottom with 10 of 10 rows', async () => {
+  // each reply answers one page of ten rows (fewer where a row count says so) unless it says otherwise
+  it.each<[string, (pageNum: number) => unknown, number[]]>([
+    ['totalPage: pages up to the count', () => ({ list: rows(1, 10), totalPage: 3 }), [1, 2, 3]],
+    ['totalPage as a text', () => ({ list: rows(1, 10), totalPage: '2' }), [1, 2]],
+    ['totalPage 0 or 1 ends after page 1', () => ({ list: rows(1, 10), totalPage: 1 }), [1]],
+    ['lastPage: until a page says it is the last', (n) => ({ list: rows(1, 10), lastPage: n === 3 }), [1, 2, 3]],
+    ['lastPage true on page 1', () => ({ list: rows(1, 10), lastPage: true }), [1]],
+    ['totalNum 10 with 10 rows in', () => ({ list: rows(1, 10), totalNum: 10 }), [1]],
+    ['totalNum 25 by tens', (n) => ({ list: rows(1, n === 3 ? 5 : 10), totalNum: 25 }), [1, 2, 3]],
+    ['lastPage wins over totalPage', () => ({ list: rows(1, 10), lastPage: true, totalPage: 5 }), [1]],
+    ['an empty page ends any list', (n) => ({ list: n === 2 ? [] : rows(1, 10), totalPage: 5 }), [1, 2]],
+    ['no usable fact: until an empty page', (n) => ({ list: n === 3 ? [] : rows(1, 10), totalPage: null }), [1, 2, 3]],
+    ['a reply without rows', () => ({ totalPage: 4 }), [1]],
+  ])('%s', async (_name, reply, asked) => {
+    const { Page, requests } = listPage({ listKey: 'none' })
+    const vm = mount(Page).vm as any
+    void vm.resetList()
+    for (let i = 0; i < 6; i++) {
+      const pending = requests[i]
+      if (pending) {
+        pending.resolve(reply(pending.where.pageNum))
+        await flushPromises()
+      }
+      vm.onReachBottomHandler()
+    }
+    expect(requests.map((r) => r.where.pageNum)).toEqual(asked)
+    expect(vm.isLastPage).toBe(true)
+  })
+
+  it('after a failed first page shows the empty state and asks for page 1 again at the bottom', async () => {
     const { Page, requests } = listPage()
     const vm = mount(Page).vm as any
-    vm.list = rows(1, 10)
-    vm.totalNum = 10
+    void vm.resetList()
+    expect(vm.hasReplied).toBe(false)
+    requests[0].reject({ code: 500, msg: '服务器繁忙' })
+    await flushPromises()
+    expect(vm).toMatchObject({ isLoading: false, hasReplied: true, isLastPage: false, list: [] })
+    expect(vm.where.pageNum).toBe(0)
     vm.onReachBottomHandler()
-    expect(requests).toHaveLength(0)
+    expect(requests[1].where.pageNum).toBe(1)
+    requests[1].resolve({ list: rows(1, 10), totalPage: 2 })
+    await flushPromises()
+    expect(ids(vm.list)).toEqual(ids(rows(1, 10)))
+    expect(vm.where.pageNum).toBe(1)
   })
 
-  it('asks for the same page again after a failed load', async () => {
+  it('asks for the same page again after a failed later page', async () => {
     const { Page, requests } = listPage()
     const vm = mount(Page).vm as any
-    void vm.getList()
+    void vm.resetList()
     requests[0].resolve({ list: rows(1, 10), totalNum: 30 })
     await flushPromises()
     vm.onReachBottomHandler()
@@ -322,38 +363,77 @@ describe('PageMixin', () => {
     await flushPromises()
     expect(vm.isLoading).toBe(false)
     expect(vm.list).toHaveLength(10)
-    expect(vm.where.pageNum).toBe(1)
     vm.onReachBottomHandler()
     expect(requests[2].where.pageNum).toBe(2)
   })
 
-  it('drops the reply of a load that a reset overtook', async () => {
+  it('shows a row that moved to the next page once, by the list\'s key', async () => {
+    const { Page, requests } = listPage({ listKey: 'distribution_id' })
+    const vm = mount(Page).vm as any
+    void vm.resetList()
+    requests[0].resolve({ list: [{ distribution_id: 9 }, { distribution_id: 8 }], totalPage: 3 })
+    await flushPromises()
+    // a posting published meanwhile pushed 8 onto page 2; the key may come as a text
+    vm.onReachBottomHandler()
+    requests[1].resolve({ list: [{ distribution_id: '8' }, { distribution_id: 7 }, { distribution_id: 7 }], totalPage: 3 })
+    await flushPromises()
+    vm.onReachBottomHandler()
+    requests[2].resolve({ list: [{ distribution_id: 6 }, { title: 'no key' }, { title: 'no key' }], totalPage: 3 })
+    await flushPromises()
+    expect(vm.list).toEqual([{ distribution_id: 9 }, { distribution_id: 8 }, { distribution_id: 7 }, { distribution_id: 6 }, { title: 'no key' }, { title: 'no key' }])
+    expect(vm.where.pageNum).toBe(3)
+  })
+
+  it('counts repeated rows as handed over when the reply counts rows', async () => {
+    const { Page, requests } = listPage()
+    const vm = mount(Page).vm as any
+    void vm.resetList()
+    requests[0].resolve({ list: rows(1, 10), totalNum: 20 })
+    await flushPromises()
+    vm.onReachBottomHandler()
+    requests[1].resolve({ list: rows(10, 10), totalNum: 20 })
+    await flushPromises()
+    expect(vm.list).toHaveLength(19)
+    expect(vm.isLastPage).toBe(true)
+  })
+
+  it('sends one request however often the list is asked while a page is on its way', async () => {
     const { Page, requests } = listPage()
     const vm = mount(Page).vm as any
     void vm.getList()
+    void vm.getList()
+    vm.onReachBottomHandler()
+    expect(requests).toHaveLength(1)
+  })
+
+  it('drops the reply of a load that a reset overtook, with its flags', async () => {
+    const { Page, requests } = listPage()
+    const vm = mount(Page).vm as any
+    void vm.resetList()
     requests[0].resolve({ list: rows(1, 10), totalNum: 30 })
     await flushPromises()
     vm.onReachBottomHandler() // page 2 of the old filters, still on its way
     void vm.resetList()
-    expect(vm.list).toEqual([])
+    expect(vm).toMatchObject({ list: [], hasReplied: false, totalNum: 0 })
     expect(requests[2].where.pageNum).toBe(1)
+    requests[1].resolve({ list: rows(11, 10), lastPage: true, totalNum: 30 })
+    await flushPromises()
+    expect(vm).toMatchObject({ list: [], hasReplied: false, isLastPage: false, isLoading: true, totalNum: 0 })
     requests[2].resolve({ list: rows(100, 10), totalNum: 12 })
     await flushPromises()
-    requests[1].resolve({ list: rows(11, 10), totalNum: 30 })
-    await flushPromises()
-    expect(vm.list.map((r: any) => r.id)).toEqual(rows(100, 10).map((r) => r.id))
-    expect(vm.totalNum).toBe(12)
+    expect(ids(vm.list)).toEqual(ids(rows(100, 10)))
+    expect(vm).toMatchObject({ totalNum: 12, hasReplied: true, isLastPage: false })
     expect(vm.where.pageNum).toBe(1)
   })
 
-  it('keeps the new load\'s loading flag when an overtaken load fails', async () => {
+  it('keeps the new load\'s flags when an overtaken load fails', async () => {
     const { Page, requests } = listPage()
     const vm = mount(Page).vm as any
     void vm.getList()
     void vm.resetList()
     requests[0].reject(new Error('late'))
     await flushPromises()
-    expect(vm.isLoading).toBe(true)
+    expect(vm).toMatchObject({ isLoading: true, hasReplied: false })
     requests[1].resolve({ list: rows(1, 3), totalNum: 3 })
     await flushPromises()
     expect(vm.isLoading).toBe(false)

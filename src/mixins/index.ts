@@ -186,31 +186,105 @@ export const addressMixin = defineComponent({
 
 // ---- PageMixin ----
 
+/** What `requestList` is asked for: the page to fetch (1 for the first) and its size. */
 export interface ListQuery {
   pageNum: number
   pageSize: number
   [key: string]: unknown
 }
 
-export interface ListPage<T = any> {
-  list: T[]
-  totalNum: number
+/**
+ * One page as a list's adapter hands it over: its rows and the server's own page facts, whichever
+ * the operation answers. Give the one fact the reply carries; when an adapter gives more,
+ * `lastPage` wins over `totalPage`, and `totalPage` over `totalNum`.
+ * - `lastPage`: true when this page is the last one (a boolean);
+ * - `totalPage`: the number of pages; this page is the last when its number is at least that;
+ * - `totalNum`: the number of rows; the last page is in when the rows handed over since the reset
+ *   reach it (rows dropped as repeats count, since the server did hand them over).
+ * A page without rows is always the last. Counts may come as numbers or numeric texts; a missing
+ * or malformed fact counts as not given.
+ */
+export type ListPage<T = any> = { list: T[] } & ({ lastPage: boolean } | { totalPage: number } | { totalNum: number })
+
+/** a count from a reply: a number or a numeric text; anything else is no count */
+function countOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string' && value.trim() !== '') {
+    const count = Number(value)
+    return Number.isFinite(count) ? count : undefined
+  }
+  return undefined
+}
+
+/** Whether a page that arrived, asked for as `pageNum`, is the last one, by the facts it carries. */
+function isLastListPage(page: Partial<Record<'lastPage' | 'totalPage' | 'totalNum', unknown>>, rows: number, pageNum: number, received: number): boolean {
+  if (rows === 0) return true
+  if (typeof page.lastPage === 'boolean') return page.lastPage
+  const totalPage = countOf(page.totalPage)
+  if (totalPage !== undefined) return pageNum >= totalPage
+  const totalNum = countOf(page.totalNum)
+  if (totalNum !== undefined) return received >= totalNum
+  return false
+}
+
+/** the key of a row by the list's `listKey`, or null when the row has none */
+function keyOf(row: unknown, field: string): string | null {
+  const key = row !== null && typeof row === 'object' ? (row as Record<string, unknown>)[field] : undefined
+  return key === null || key === undefined || key === '' ? null : String(key)
 }
 
 /**
- * A paged list that loads the next page at the bottom of the screen. The page supplies
- * `requestList(where)`, which asks for page `where.pageNum` of size `where.pageSize` and resolves
- * with {list, totalNum}. `where.pageNum` is the last page that arrived: it is raised only when a
- * page arrived, and a reset starts a new generation whose list no older reply reaches.
+ * A paged list that loads the next page at the bottom of the screen.
+ *
+ * The page supplies `requestList(where)`, its adapter: it asks its operation for page
+ * `where.pageNum` (1 for the first) of size `where.pageSize` with the page's own filters, and
+ * resolves with a `ListPage`, the rows and the page fact the reply carries. It rejects when the
+ * request failed (the request client has shown the server's message). One adapter per shape:
+ *
+ *   // totalPage: the hall
+ *   async requestList(where: ListQuery): Promise<ListPage> {
+ *     const { data } = await distributionList({ page: where.pageNum, dtype: this.params.dtype })
+ *     return { list: data?.list, totalPage: data?.totalPage }
+ *   }
+ *   // lastPage: the inbox, nested in data.message
+ *   return { list: data?.message?.list, lastPage: data?.message?.lastPage === true }
+ *   // totalNum: a reply with a row count
+ *   return { list: data?.list, totalNum: data?.totalRow }
+ *
+ * A page may set in its own data `listKey`, the field that identifies a row ("id" by default): a row
+ * whose key is already in `list` is not added again (a row that moved to the next page when rows
+ * were published meanwhile), so `:key="row[listKey]"` stays unique. Rows without the key are kept.
+ *
+ * Data: `list` (the rows shown), `isLoading` (a page of this generation is on its way), `isLastPage`
+ * (the last page of this generation arrived), `hasReplied` (this generation had its first reply,
+ * success or failure: bind the empty notice to it, `<KzNoData :data-list="list"
+ * :is-loading="!hasReplied" />`, so it never shows while page 1 loads), `totalNum` (the row count
+ * the server last reported, 0 when its replies count pages) and `where` ({`pageNum`: the last page
+ * that arrived, 0 before the first; `pageSize` 10}).
+ *
+ * Methods: `resetList()` starts a new generation (filters changed, tab switch, pull-down, a new
+ * show): it empties the list and asks for page 1; a reply of an older generation is dropped and
+ * never sets a flag. `getList()` asks for the page after `where.pageNum` unless a page of this
+ * generation is on its way. `onReachBottomHandler()` does that unless the last page is in; it
+ * runs on the page's reach-bottom event, and a tab body gets it from its shell under that name.
+ * A failed load changes nothing but `isLoading` and `hasReplied`: the next reach-bottom (or reset)
+ * asks for the same page again, also when the first page failed. The page starts the first load
+ * itself (`resetList`, or `getList` once).
  */
 export const PageMixin = defineComponent({
   data() {
     return {
       isLoading: false,
+      isLastPage: false,
+      hasReplied: false,
       list: [] as any[],
       totalNum: 0,
       where: { pageNum: 0, pageSize: 10 } as ListQuery,
+      /** the field that identifies a row, for dropping repeats */
+      listKey: 'id',
       listGeneration: 0,
+      /** rows the server handed over in this generation, repeats included */
+      listReceived: 0,
     }
   },
   onReachBottom(this: { onReachBottomHandler: () => void }) {
@@ -223,29 +297,51 @@ export const PageMixin = defineComponent({
         console.error('[list] the page has no requestList')
         return
       }
+      // one page at a time: a second call while one is on its way would append it twice
+      if (this.isLoading) return
       const generation = this.listGeneration
       const pageNum = this.where.pageNum + 1
       this.isLoading = true
       try {
-        const page = await request.call(this, { ...this.where, pageNum })
+        const page = (await request.call(this, { ...this.where, pageNum })) as unknown
         if (generation !== this.listGeneration) return
-        this.list.push(...(Array.isArray(page?.list) ? page.list : []))
-        this.totalNum = Number(page?.totalNum) || 0
+        const facts = page !== null && typeof page === 'object' ? (page as Record<string, unknown>) : {}
+        const rows: unknown[] = Array.isArray(facts.list) ? facts.list : []
+        const shown = new Set(this.list.map((row) => keyOf(row, this.listKey)))
+        for (const row of rows) {
+          const key = keyOf(row, this.listKey)
+          if (key !== null && shown.has(key)) continue
+          if (key !== null) shown.add(key)
+          this.list.push(row)
+        }
+        this.listReceived += rows.length
+        const totalNum = countOf(facts.totalNum)
+        if (totalNum !== undefined) this.totalNum = totalNum
+        this.isLastPage = isLastListPage(facts, rows.length, pageNum, this.listReceived)
         this.where.pageNum = pageNum
       } catch {
-        // the page's requestList shows what it wants; the same page is asked for next time
+        // the request client has shown why; the same page is asked for next time
       } finally {
-        if (generation === this.listGeneration) this.isLoading = false
+        if (generation === this.listGeneration) {
+          this.isLoading = false
+          this.hasReplied = true
+        }
       }
     },
     resetList(): Promise<void> {
       this.listGeneration++
       this.where.pageNum = 0
       this.list = []
+      this.totalNum = 0
+      this.listReceived = 0
+      this.isLastPage = false
+      this.hasReplied = false
+      // a load of the older generation no longer counts
+      this.isLoading = false
       return this.getList()
     },
     onReachBottomHandler(): void {
-      if (this.isLoading || this.list.length >= this.totalNum) return
+      if (this.isLoading || this.isLastPage) return
       void this.getList()
     },
   },

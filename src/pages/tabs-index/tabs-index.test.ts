@@ -183,7 +183,17 @@ describe('hall paging', () => {
     await reachBottom(m)
     expect(requests.map((r) => r.page)).toEqual([1, 2])
     expect(rowIds(m)).toEqual([211, 212, 221, 222])
-    expect(hallBody(m).params).toEqual({ page: 2, dtype: 2 })
+    expect(hallBody(m).where.pageNum).toBe(2)
+    expect(hallBody(m).params).toEqual({ dtype: 2 })
+  })
+
+  it('a posting pushed onto the next page by a new one is shown once', async () => {
+    listAnswer = ({ page, dtype }) =>
+      ok({ list: page === 1 ? [row(5, dtype), row(4, dtype)] : [row(4, dtype), row(3, dtype)], totalPage: 2 })
+    const m = await openHall()
+    await reachBottom(m)
+    expect(rowIds(m)).toEqual([5, 4, 3])
+    expect(rows(m)).toHaveLength(3)
   })
 
   it('before the first reply the bottom asks nothing', async () => {
@@ -194,6 +204,8 @@ describe('hall paging', () => {
       return pagedList()(query)
     }
     const m = await openHall()
+    // nor is the empty notice shown while page 1 is on its way
+    expect(hallEl(m).querySelector('.kz-no-data')).toBeNull()
     await reachBottom(m)
     expect(requests).toHaveLength(1)
     release()
@@ -213,9 +225,12 @@ describe('hall paging', () => {
     expect(rowIds(m)).toEqual([211, 212, 221, 222])
   })
 
-  it('a failed first page shows the empty notice, and pull-down asks for page 1 again', async () => {
+  it('a failed first page shows the empty notice; reaching the bottom and pull-down ask for page 1 again', async () => {
     listAnswer = () => HttpResponse.json({ code: 500, msg: '服务器繁忙' })
     const m = await openHall()
+    expect(hallEl(m).querySelector('.kz-no-data__text')!.textContent).toBe('暂无记录')
+    await reachBottom(m)
+    expect(requests.map((r) => r.page)).toEqual([1, 1])
     expect(hallEl(m).querySelector('.kz-no-data__text')!.textContent).toBe('暂无记录')
     listAnswer = pagedList()
     const stop = vi.spyOn(platform, 'stopPullDownRefresh')
@@ -223,7 +238,7 @@ describe('hall paging', () => {
     // the indicator ends without waiting for the reply
     expect(stop).toHaveBeenCalledTimes(1)
     await flush()
-    expect(requests.map((r) => r.page)).toEqual([1, 1])
+    expect(requests.map((r) => r.page)).toEqual([1, 1, 1])
     expect(rowIds(m)).toEqual([211, 212])
   })
 })

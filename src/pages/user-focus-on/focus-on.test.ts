@@ -62,6 +62,20 @@ function serve(book: Book, hold?: (query: Record<string, string>) => Promise<voi
   )
 }
 
+/** Once `fail` is set, the next follow-list request is refused with "服务繁忙"; call it after `serve`. */
+function failNext(): { fail: boolean } {
+  const armed = { fail: false }
+  server.use(
+    http.get('*/rest/api/user/concernList', ({ request }) => {
+      if (!armed.fail) return undefined
+      armed.fail = false
+      requests.push(Object.fromEntries(new URL(request.url).searchParams))
+      return HttpResponse.json({ code: 500, msg: '服务繁忙' })
+    }),
+  )
+  return armed
+}
+
 function serveDrop(answer: () => Response = () => HttpResponse.json({ code: 200, msg: '取消关注成功' })) {
   server.use(
     http.post('*/rest/api/user/delConcern', async ({ request }) => {
@@ -102,6 +116,26 @@ describe('follows list', () => {
     expect(el(m).querySelector('.focus-row')).toBeNull()
   })
 
+  it('shows "暂无信息" only once the first page has answered, not while it loads', async () => {
+    let release: () => void = () => {}
+    serve({}, () => new Promise<void>((r) => (release = r)))
+    const m = await openFollows()
+    expect(requests).toHaveLength(1)
+    expect(el(m).querySelector('.kz-no-data')).toBeNull()
+    release()
+    await vi.waitFor(() => expect(el(m).querySelector('.kz-no-data__text')?.textContent).toBe('暂无信息'))
+  })
+
+  it('after a failed first page "暂无信息" shows and reaching the bottom asks for page 1 again', async () => {
+    serve({ 1: { totalPage: 1, pages: { 1: [posting(1)] } } })
+    failNext().fail = true
+    const m = await openFollows()
+    await vi.waitFor(() => expect(el(m).querySelector('.kz-no-data__text')?.textContent).toBe('暂无信息'))
+    await reachBottom(m)
+    expect(sent()).toEqual(['1/2/1', '1/2/1'])
+    expect(names(m)).toEqual(['赵丽娟'])
+  })
+
   it('a row shows the picture, 认证, the name (realname, else nickname), 取消关注 and fixed counts', async () => {
     serve({ 1: { totalPage: 1, pages: { 1: [posting(1), { ...posting(2), realname: '' }] } } })
     const m = await openFollows()
@@ -126,18 +160,10 @@ describe('follows list', () => {
   })
 
   it('a failed page is asked for again at the next reach of the bottom, and the rows stay', async () => {
-    let failNext = false
     serve({ 1: { totalPage: 2, pages: { 1: [posting(1)], 2: [posting(2)] } } })
-    server.use(
-      http.get('*/rest/api/user/concernList', ({ request }) => {
-        if (!failNext) return undefined
-        failNext = false
-        requests.push(Object.fromEntries(new URL(request.url).searchParams))
-        return HttpResponse.json({ code: 500, msg: '服务繁忙' })
-      }),
-    )
+    const next = failNext()
     const m = await openFollows()
-    failNext = true
+    next.fail = true
     await reachBottom(m)
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('服务繁忙'))
     expect(names(m)).toEqual(['赵丽娟'])
