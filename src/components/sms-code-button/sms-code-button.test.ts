@@ -58,9 +58,14 @@ describe('sms-code-button', () => {
     expect(sent).toEqual([{ imgcode: '1234', time: 1700000000, username: '13800138000', type: 'register' }])
     expect(toast).toHaveBeenLastCalledWith('发送成功')
     expect(events).toEqual([['sent', null]])
-    // the label does not change until a second has passed
+    // the label does not change until a second has passed, but the countdown runs: a tap sends nothing
     expect(label()).toBe('获取验证码')
-    vi.advanceTimersByTime(1000)
+    vi.advanceTimersByTime(400)
+    await wrapper.trigger('click')
+    await flushPromises()
+    expect(sent).toHaveLength(1)
+    expect(toast).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(600)
     await flushPromises()
     expect(label()).toBe('( 59 s)')
 
