@@ -7,17 +7,7 @@ import { platform } from '@/platform'
 import { store, emptyLocation } from '@/store'
 import { alertService, appConfig } from '@/providers/core'
 import { mountPages, type MountedPages } from '@/test-utils/page'
-import {
-  CommonMixin,
-  ScrollMixin,
-  addressMixin,
-  PageMixin,
-  applyRootFontSize,
-  readFontSize,
-  LOCATION_QUESTION,
-  WRAP_VIEW_MISSING,
-  type ListQuery,
-} from './index'
+import { CommonMixin, ScrollMixin, addressMixin, PageMixin, applyRootFontSize, readFontSize, type ListQuery } from './index'
 
 const server = setupServer()
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
@@ -59,8 +49,7 @@ describe('CommonMixin', () => {
 
   it('finds the wrapper by its reference, and names the missing reference otherwise', () => {
     const Without = defineComponent({ mixins: [CommonMixin], render })
-    expect(() => (mount(Without).vm as any).getWrapView()).toThrow(WRAP_VIEW_MISSING)
-    expect(WRAP_VIEW_MISSING).toBe('wrapView引用不存在，请检查<kz-wrap-view>标签是否添加属性ref="wrapView”')
+    expect(() => (mount(Without).vm as any).getWrapView()).toThrow('wrapView引用不存在，请检查<kz-wrap-view>标签是否添加属性ref="wrapView”')
     const Inner = defineComponent({ render })
     const With = defineComponent({ mixins: [CommonMixin], render: () => h(Inner, { ref: 'wrapView' }) })
     const wrapper = mount(With)
@@ -223,7 +212,7 @@ describe('addressMixin', () => {
     })
     const vm = mountAddress()
     await vm.getCurrentLocation()
-    expect(confirm).toHaveBeenCalledWith(LOCATION_QUESTION, expect.any(Function))
+    expect(confirm).toHaveBeenCalledWith('为了提供周边信息，是否允许获取您的当前位置信息？', expect.any(Function))
     expect(localStorage.getItem('locationStatus')).toBeNull()
     expect(locate).not.toHaveBeenCalled()
 

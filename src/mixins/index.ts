@@ -54,8 +54,8 @@ export function applyRootFontSize(): number {
 
 // ---- CommonMixin ----
 
-export const WRAP_VIEW_MISSING = 'wrapView引用不存在，请检查<kz-wrap-view>标签是否添加属性ref="wrapView”'
-export const FORCE_LOGIN = '强制登录'
+const WRAP_VIEW_MISSING = 'wrapView引用不存在，请检查<kz-wrap-view>标签是否添加属性ref="wrapView”'
+const FORCE_LOGIN = '强制登录'
 
 // a type alias, so that `:style` takes it
 export type PaddingTopStyle = { paddingTop: string }
@@ -110,11 +110,11 @@ export const ScrollMixin = defineComponent({
 
 // ---- addressMixin ----
 
-export const LOCATION_QUESTION = '为了提供周边信息，是否允许获取您的当前位置信息？'
-export const LOCATION_STATUS_KEY = 'locationStatus'
-export const START_LON_LAT_KEY = 'startLonLat'
+const LOCATION_QUESTION = '为了提供周边信息，是否允许获取您的当前位置信息？'
+const LOCATION_STATUS_KEY = 'locationStatus'
+const START_LON_LAT_KEY = 'startLonLat'
 /** the label while the position's address has no city name */
-export const LOCATING_LABEL = '获取中'
+const LOCATING_LABEL = '获取中'
 
 function asText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)

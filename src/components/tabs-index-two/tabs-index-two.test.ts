@@ -4,12 +4,10 @@ import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { alertService, appConfig } from '@/providers/core'
-import { ASK_LOGIN_TEXT } from '@/providers/core/app-service'
-import { NOT_CERTIFIED_TEXT, REJECTED_TEXT } from '@/providers/core/listing-gates'
 import { platform } from '@/platform'
 import { store } from '@/store'
 import TabsIndexTwoPage from '@/pages/tabs-index-two/index.vue'
-import { NO_HALL_RIGHT, TO_HALL_QUESTION, slides } from './tabs-index-two.vue'
+import { slides } from './tabs-index-two.vue'
 
 // DOMPurify does not work under happy-dom; the browser test checks the real sanitising. Here the
 // stand-in shows that every title goes through it and nothing raw reaches the page.
@@ -201,11 +199,11 @@ describe('certification gate', () => {
     await openHome()
     for (const text of ENTRIES) tap(text)
     expect(modals.map((m) => [m.title, m.content, m.cancelText, m.confirmText])).toEqual(
-      ENTRIES.map(() => ['提示', NOT_CERTIFIED_TEXT, '取消', '去认证']),
+      ENTRIES.map(() => ['提示', '您还未认证?', '取消', '去认证']),
     )
     modals[0].answer(true)
     await settle()
-    expect(confirm).toHaveBeenCalledWith(ASK_LOGIN_TEXT, expect.any(Function))
+    expect(confirm).toHaveBeenCalledWith('尚未登录，前去登录？', expect.any(Function))
     expect(topPath()).toBe('/' + PAGE)
   })
 
@@ -233,7 +231,7 @@ describe('certification gate', () => {
     user = { is_auth: 0, authen: { status: 2 }, showph: 1 }
     await openHome()
     tap('56zo')
-    expect(modals.map((m) => [m.content, m.confirmText])).toEqual([[REJECTED_TEXT, '联系客服']])
+    expect(modals.map((m) => [m.content, m.confirmText])).toEqual([['认证审核未通过,请重新提交认证!', '联系客服']])
     modals[0].answer(true)
     await settle()
     expect(topPath()).toBe('/pages/vehicle-customer-service-center/index')
@@ -274,14 +272,14 @@ describe('certification gate', () => {
     localStorage.removeItem('token')
     tap('专线物流')
     await settle()
-    expect(confirm).toHaveBeenCalledWith(ASK_LOGIN_TEXT, expect.any(Function))
+    expect(confirm).toHaveBeenCalledWith('尚未登录，前去登录？', expect.any(Function))
     expect(topPath()).toBe('/' + PAGE)
   })
 })
 
 describe('配货大厅 and the set-as-home question', () => {
   const answerQuestion = (yes: boolean) => {
-    const call = confirm.mock.calls.find((c: unknown[]) => c[0] === TO_HALL_QUESTION)!
+    const call = confirm.mock.calls.find((c: unknown[]) => c[0] === '是否将配货大厅设为首页')!
     return (yes ? call[1] : call[2])()
   }
   const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null')
@@ -292,7 +290,7 @@ describe('配货大厅 and the set-as-home question', () => {
     await openHome()
     tap('配货大厅')
     await settle()
-    expect(toast).toHaveBeenCalledWith(NO_HALL_RIGHT)
+    expect(toast).toHaveBeenCalledWith('没有查看配货大厅权限！')
     expect(confirm).not.toHaveBeenCalled()
     expect(localStorage.getItem('toHall')).toBeNull()
     expect(topPath()).toBe('/' + PAGE)
@@ -305,7 +303,7 @@ describe('配货大厅 and the set-as-home question', () => {
     signIn()
     await openHome()
     tap('配货大厅')
-    expect(confirm.mock.calls.map((c: unknown[]) => c[0])).toEqual([TO_HALL_QUESTION])
+    expect(confirm.mock.calls.map((c: unknown[]) => c[0])).toEqual(['是否将配货大厅设为首页'])
     // kept as asked before the answer comes
     expect(stored('toHall')).toBe(1)
     expect(topPath()).toBe('/' + PAGE)
@@ -343,7 +341,7 @@ describe('配货大厅 and the set-as-home question', () => {
     tap('配货大厅')
     await answerQuestion(false)
     await settle()
-    expect(confirm).toHaveBeenLastCalledWith(ASK_LOGIN_TEXT, expect.any(Function))
+    expect(confirm).toHaveBeenLastCalledWith('尚未登录，前去登录？', expect.any(Function))
     expect(topPath()).toBe('/' + PAGE)
   })
 })
@@ -371,7 +369,7 @@ describe('headlines, city and share', () => {
     await nextTick()
     expect(label()).toBe('杭州市')
     el().querySelector<HTMLElement>('.home-head__city')!.click()
-    expect(confirm).toHaveBeenCalledWith(ASK_LOGIN_TEXT, expect.any(Function))
+    expect(confirm).toHaveBeenCalledWith('尚未登录，前去登录？', expect.any(Function))
   })
 
   it.each([

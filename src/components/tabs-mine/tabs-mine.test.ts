@@ -4,7 +4,6 @@ import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { alertService, appConfig, eventService } from '@/providers/core'
-import { ASK_LOGIN_TEXT } from '@/providers/core/app-service'
 import { UserEvent } from '@/providers/api/user'
 import { platform } from '@/platform'
 import { store } from '@/store'
@@ -342,7 +341,7 @@ describe('mine tab signed out', () => {
     modals[0].answer(true)
     await flush()
     expect(confirm).toHaveBeenCalledTimes(1)
-    expect(confirm.mock.calls[0][0]).toBe(ASK_LOGIN_TEXT)
+    expect(confirm.mock.calls[0][0]).toBe('尚未登录，前去登录？')
     expect(m.stack.top()!.route).toBe('pages/tabs-mine/index')
   })
 

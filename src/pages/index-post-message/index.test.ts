@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { alertService, appConfig, eventService, nativeService } from '@/providers/core'
 import { store } from '@/store'
-import PostMessage, { NOT_CERTIFIED_MESSAGE, PUBLISHED_TEXT, SAME_MODEL_TEXT } from './index.vue'
+import PostMessage from './index.vue'
 
 const API = appConfig.BASE_DOMAIN_API
 const FORM = 'pages/index-post-message/index'
@@ -240,7 +240,7 @@ describe('publishing a goods source', () => {
       video_image: '',
     })
     expect(sent[0].distribution_id).toBeUndefined()
-    expect(toasts).toEqual([PUBLISHED_TEXT])
+    expect(toasts).toEqual(['发布成功，需要推荐请联系客服'])
     await settle()
     expect(routes()).toEqual(['pages/opener/index'])
   })
@@ -252,7 +252,7 @@ describe('publishing a goods source', () => {
     await submit()
     expect(topRoute()).toBe('pages/index-payment-publish/index')
     expect(topQuery()).toEqual({ onumber: 'F2026001', distribution_id: '902' })
-    expect(toasts).toEqual([PUBLISHED_TEXT])
+    expect(toasts).toEqual(['发布成功，需要推荐请联系客服'])
     await pages!.stack.navigateBack()
     await settle()
     expect(routes()).toEqual(['pages/opener/index'])
@@ -289,7 +289,7 @@ describe('publishing a goods source', () => {
   })
 
   it('the certification refusal asks to certify; yes opens the certification page', async () => {
-    joinReply = () => HttpResponse.json({ code: 500, msg: NOT_CERTIFIED_MESSAGE, message: NOT_CERTIFIED_MESSAGE })
+    joinReply = () => HttpResponse.json({ code: 500, msg: '您还未认证，请先完成认证', message: '您还未认证，请先完成认证' })
     await openForm()
     await fillGoodsSource()
     await submit()
@@ -472,7 +472,7 @@ describe('vehicle models', () => {
     vi.advanceTimersByTime(599)
     expect(toasts).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(toasts).toEqual([SAME_MODEL_TEXT])
+    expect(toasts).toEqual(['禁止添加相同车型'])
     vi.useRealTimers()
     await pages!.stack.navigateBack()
     await settle()

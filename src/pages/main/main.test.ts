@@ -4,12 +4,11 @@ import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { alertService, appConfig } from '@/providers/core'
-import { ASK_LOGIN_TEXT } from '@/providers/core/app-service'
 import { platform } from '@/platform'
 import { push } from '@/platform/push'
 import { tts, type SpeakOptions } from '@/platform/tts'
 import { store } from '@/store'
-import MainPage, { NOT_ACTIVATED_TEXT, NOT_CERTIFIED_TEXT, REJECTED_TEXT, UNDER_REVIEW_TEXT } from './index.vue'
+import MainPage from './index.vue'
 
 const API = appConfig.BASE_DOMAIN_API
 const server = setupServer()
@@ -186,10 +185,10 @@ describe('release box gates', () => {
   })
 
   it.each([
-    ['no certification', { authen: null, generalPermission: 1 }, NOT_CERTIFIED_TEXT, '去认证'],
-    ['an empty record', {}, NOT_CERTIFIED_TEXT, '去认证'],
-    ['certification under review', { is_auth: 0, authen: { status: 0 } }, UNDER_REVIEW_TEXT, '联系客服'],
-    ['certification refused', { is_auth: 0, authen: { status: '2' } }, REJECTED_TEXT, '联系客服'],
+    ['no certification', { authen: null, generalPermission: 1 }, '您还未认证?', '去认证'],
+    ['an empty record', {}, '您还未认证?', '去认证'],
+    ['certification under review', { is_auth: 0, authen: { status: 0 } }, '认证已提交，正在审核中… 需要及时通过，致电客服。', '联系客服'],
+    ['certification refused', { is_auth: 0, authen: { status: '2' } }, '认证审核未通过,请重新提交认证!', '联系客服'],
   ])('%s: the certification modal, whatever the entry', async (_case, record, content, confirmText) => {
     signIn()
     userData = record
@@ -225,7 +224,7 @@ describe('release box gates', () => {
     userData = { ...certified, generalPermission: 0, inquiryStatus: 1 }
     await openMain()
     for (const text of ['发布车源', '发布货源', '添加专线', '加入线路车辆', '加入城市短驳']) await release(text)
-    expect(confirm.mock.calls.map((call: unknown[]) => call[0])).toEqual(Array(5).fill(NOT_ACTIVATED_TEXT))
+    expect(confirm.mock.calls.map((call: unknown[]) => call[0])).toEqual(Array(5).fill('您还未激活账户，请缴费激活账户'))
     expect(topPath()).toBe('/pages/main/index')
     ;(confirm.mock.calls[0][1] as () => void)()
     await settle()
@@ -286,10 +285,10 @@ describe('release box gates', () => {
     await openMain()
     await release('发布车源')
     expect(hits['user/userInfo']).toBeUndefined()
-    expect(modals.map((m) => m.content)).toEqual([NOT_CERTIFIED_TEXT])
+    expect(modals.map((m) => m.content)).toEqual(['您还未认证?'])
     modals[0].answer(true)
     await settle()
-    expect(confirm).toHaveBeenCalledWith(ASK_LOGIN_TEXT, expect.any(Function))
+    expect(confirm).toHaveBeenCalledWith('尚未登录，前去登录？', expect.any(Function))
     expect(topPath()).toBe('/pages/main/index')
   })
 
@@ -298,7 +297,7 @@ describe('release box gates', () => {
     await openMain()
     await release('加入56zo')
     expect(modals).toEqual([])
-    expect(confirm).toHaveBeenCalledWith(ASK_LOGIN_TEXT, expect.any(Function))
+    expect(confirm).toHaveBeenCalledWith('尚未登录，前去登录？', expect.any(Function))
     expect(topPath()).toBe('/pages/main/index')
   })
 

@@ -4,8 +4,6 @@ import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { alertService, appConfig, appService } from '@/providers/core'
-import { ASK_LOGIN_TEXT } from '@/providers/core/app-service'
-import { NOT_ACTIVATED_TEXT } from '@/providers/core/listing-gates'
 import { platform } from '@/platform'
 import { emptyLocation, store } from '@/store'
 import TabsIndexPage from './index.vue'
@@ -330,7 +328,7 @@ describe('entries behind the gates', () => {
         outcomes.push(topPath(m))
         await m.stack.navigateBack({ delta: 1 })
         await flush()
-      } else outcomes.push(confirm.mock.calls.some((call: unknown[]) => call[0] === NOT_ACTIVATED_TEXT) ? 'ask' : 'nothing')
+      } else outcomes.push(confirm.mock.calls.some((call: unknown[]) => call[0] === '您还未激活账户，请缴费激活账户') ? 'ask' : 'nothing')
       if (outcomes.at(-1) === 'nothing') expect(confirm).not.toHaveBeenCalled()
     }
     expect(outcomes).toEqual(expected)
@@ -362,7 +360,7 @@ describe('entries behind the gates', () => {
     appService.deleteToken()
     store().logout()
     await tap(m, entry(m, '发布'))
-    expect(confirm.mock.lastCall![0]).toBe(ASK_LOGIN_TEXT)
+    expect(confirm.mock.lastCall![0]).toBe('尚未登录，前去登录？')
     expect(topPath(m)).toBe('/pages/tabs-index/index')
     await tap(m, rows(m)[0])
     expect(topPath(m)).toBe(DETAIL)
@@ -372,7 +370,7 @@ describe('entries behind the gates', () => {
     const m = await openHall()
     appService.deleteToken()
     await tap(m, hallEl(m).querySelector('.tabs-index__location')!)
-    expect(confirm.mock.lastCall![0]).toBe(ASK_LOGIN_TEXT)
+    expect(confirm.mock.lastCall![0]).toBe('尚未登录，前去登录？')
     appService.setToken('token-1')
     await tap(m, hallEl(m).querySelector('.tabs-index__location')!)
     expect(topPath(m)).toBe('/pages/index-city-orientation/index')

@@ -5,10 +5,9 @@ import { delay, http, HttpResponse } from 'msw'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { fakePictures, picture, type FakePicture, type FakePictures } from '@/test-utils/pictures'
 import { alertService, appService, nativeService } from '@/providers/core'
-import { PICTURE_ACCESS_QUESTION } from '@/providers/core/picture-recipe'
 import { platform } from '@/platform'
 import { store } from '@/store'
-import EnterprisePage, { SUBMITTED_TEXT } from './index.vue'
+import EnterprisePage from './index.vue'
 
 const server = setupServer()
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
@@ -165,7 +164,7 @@ describe('the photo flow', () => {
     confirm.mockImplementation((_t, ok, cancel) => void (answer ? ok?.() : cancel?.()))
     const m = await openPage()
     await pick(m, 1)
-    expect(confirm.mock.calls.map((c) => c[0])).toEqual([PICTURE_ACCESS_QUESTION])
+    expect(confirm.mock.calls.map((c) => c[0])).toEqual(['为了方便图片上传，是否允许访问本地相册或摄像头？'])
     expect(m.top().imageList.headpic).toBe('')
     answer = true
     await pick(m, 1)
@@ -210,7 +209,7 @@ describe('submitting: checks in order', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     submit(m)
     submit(m)
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(SUBMITTED_TEXT))
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('您的信息已提交，系统1个工作日内通过审核'))
     expect(s.applied).toEqual([
       { headpic: picked[0].dataUrl, businessLicense: picked[1].dataUrl, idCardFront: picked[2].dataUrl, idCardSide: picked[3].dataUrl, type: 5 },
     ])
@@ -230,7 +229,7 @@ describe('submitting: checks in order', () => {
     await new Promise((r) => setTimeout(r, 1100))
     await flush()
     expect(route(m)).toBe('pages/user-enterprise-certification/index')
-    expect(toast).not.toHaveBeenCalledWith(SUBMITTED_TEXT)
+    expect(toast).not.toHaveBeenCalledWith('您的信息已提交，系统1个工作日内通过审核')
     expect(Object.values(m.top().imageList).every((v) => String(v).startsWith('blob:'))).toBe(true)
     refuse = false
     submit(m)

@@ -5,7 +5,6 @@ import { http, HttpResponse } from 'msw'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { fakePictures, picture, type FakePictures } from '@/test-utils/pictures'
 import { alertService, eventService, nativeService } from '@/providers/core'
-import { PICTURE_ACCESS_QUESTION } from '@/providers/core/picture-recipe'
 import { UserEvent } from '@/providers/api/user'
 import { store } from '@/store'
 import TabsMine from '@/components/tabs-mine/tabs-mine.vue'
@@ -349,7 +348,7 @@ describe('the avatar row', () => {
     el(m, '.info-row--avatar').click()
     await flush()
     expect(confirm).toHaveBeenCalledTimes(1)
-    expect(confirm.mock.calls[0][0]).toBe(PICTURE_ACCESS_QUESTION)
+    expect(confirm.mock.calls[0][0]).toBe('为了方便图片上传，是否允许访问本地相册或摄像头？')
     expect(pictures.pickerCalls).toEqual([])
     answer = true
     el(m, '.info-row--avatar').click()

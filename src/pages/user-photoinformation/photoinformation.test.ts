@@ -5,10 +5,9 @@ import { delay, http, HttpResponse } from 'msw'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { fakePictures, picture, type FakePictures } from '@/test-utils/pictures'
 import { alertService, appService, nativeService } from '@/providers/core'
-import { PICTURE_ACCESS_QUESTION } from '@/providers/core/picture-recipe'
 import { platform } from '@/platform'
 import { store } from '@/store'
-import PhotoPage, { SUBMITTED_TEXT } from './index.vue'
+import PhotoPage from './index.vue'
 
 const server = setupServer()
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
@@ -228,7 +227,7 @@ describe('the photo flow', () => {
     confirm.mockImplementation((_text, ok, cancel) => void (answer ? ok?.() : cancel?.()))
     const m = await openPage()
     await pick(m, 1)
-    expect(confirm.mock.calls.map((c) => c[0])).toEqual([PICTURE_ACCESS_QUESTION])
+    expect(confirm.mock.calls.map((c) => c[0])).toEqual(['为了方便图片上传，是否允许访问本地相册或摄像头？'])
     expect(pictures.pickerCalls).toHaveLength(0)
     answer = true
     await pick(m, 1)
@@ -314,7 +313,7 @@ describe('submitting: checks in order', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     submit(m)
     submit(m)
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(SUBMITTED_TEXT))
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('您的信息已提交，系统1个工作日内通过审核'))
     submit(m)
     expect(s.submitted).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(900)

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { alertService } from '@/providers/core'
-import { ASK_LOGIN_TEXT } from '@/providers/core/app-service'
 import { platform } from '@/platform'
 import { store } from '@/store'
 import ServicePage from './index.vue'
@@ -95,7 +94,7 @@ describe('my services', () => {
     for (const [text] of ENTRIES) tap(m, text)
     await flush()
     expect(confirm).toHaveBeenCalledTimes(ENTRIES.length)
-    expect(confirm.mock.calls.every((call: unknown[]) => call[0] === ASK_LOGIN_TEXT)).toBe(true)
+    expect(confirm.mock.calls.every((call: unknown[]) => call[0] === '尚未登录，前去登录？')).toBe(true)
     expect(m.stack.top()!.route).toBe('pages/user-service/index')
 
     tap(m, '邀请注册')

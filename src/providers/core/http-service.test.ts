@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { AppConfigProvider } from './config'
 import { AlertService } from './alert-service'
-import { HttpService, NETWORK_FAILURE_TEXT } from './http-service'
+import { HttpService } from './http-service'
 import { NativeService } from './native-service/native-service'
 import { store } from '@/store'
 
@@ -116,7 +116,7 @@ describe('replies', () => {
     server.use(http.get(api + 'x', () => HttpResponse.error()))
     await expect(client.get('x', {}, true)).rejects.toMatchObject({ code: -1, msg: '' })
     expect(hideLoading).toHaveBeenCalledTimes(1)
-    expect(toast).toHaveBeenCalledWith(NETWORK_FAILURE_TEXT)
+    expect(toast).toHaveBeenCalledWith('网络异常，请稍后重试')
   })
 })
 

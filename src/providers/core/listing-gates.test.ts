@@ -4,15 +4,9 @@ import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { store } from '@/store'
 import { alertService, appConfig, appService, nativeService } from '@/providers/core'
-import { ASK_LOGIN_TEXT } from '@/providers/core/app-service'
 import { CallRecordType } from '@/providers/api/types'
 import {
   ACTIVATION_ROUTE,
-  CERTIFY_QUESTION,
-  HIDDEN_NUMBER_TEXT,
-  NOT_ACTIVATED_TEXT,
-  NOT_CERTIFIED_TEXT,
-  REJECTED_TEXT,
   branchNumbers,
   checkAuth,
   checkPermission,
@@ -107,7 +101,7 @@ describe('permission gate', () => {
   it('in the hall asks to activate once per tap; OK goes through the login gate, cancel does nothing', () => {
     expect(checkPermission({ generalPermission: 0 }, 0, 'distribution')).toBe(false)
     expect(confirm).toHaveBeenCalledTimes(1)
-    expect(confirm.mock.lastCall![0]).toBe(NOT_ACTIVATED_TEXT)
+    expect(confirm.mock.lastCall![0]).toBe('您还未激活账户，请缴费激活账户')
     answerConfirm(false)
     expect(pushUser).not.toHaveBeenCalled()
     expect(pop).not.toHaveBeenCalled()
@@ -144,10 +138,10 @@ describe('certification gate of the home tab', () => {
   const lastModal = () => modal.mock.lastCall![0] as { title: string; content: string; cancelText: string; confirmText: string; success: (r: any) => void }
 
   it.each([
-    ['not certified, never applied', { is_auth: 0, authen: null }, NOT_CERTIFIED_TEXT, '去认证', 'user-photoinformation'],
-    ['no authen field', { is_auth: 0 }, NOT_CERTIFIED_TEXT, '去认证', 'user-photoinformation'],
-    ['rejected', { is_auth: 0, authen: { status: 2 } }, REJECTED_TEXT, '联系客服', 'vehicle-customer-service-center'],
-    ['rejected, status as text', { is_auth: 0, authen: { status: '2' } }, REJECTED_TEXT, '联系客服', 'vehicle-customer-service-center'],
+    ['not certified, never applied', { is_auth: 0, authen: null }, '您还未认证?', '去认证', 'user-photoinformation'],
+    ['no authen field', { is_auth: 0 }, '您还未认证?', '去认证', 'user-photoinformation'],
+    ['rejected', { is_auth: 0, authen: { status: 2 } }, '认证审核未通过,请重新提交认证!', '联系客服', 'vehicle-customer-service-center'],
+    ['rejected, status as text', { is_auth: 0, authen: { status: '2' } }, '认证审核未通过,请重新提交认证!', '联系客服', 'vehicle-customer-service-center'],
   ])('%s: asks, and its button opens the page through the login gate', (_name, user, content, confirmText, route) => {
     const tip = vi.fn()
     expect(checkAuth(user as any, tip)).toBe(false)
@@ -193,7 +187,7 @@ describe('detail opener with login and certification', () => {
     const hits = userShow({ is_auth: 1 })
     store().logout()
     expect(await openCertifiedDetail('detail')).toBe(false)
-    expect(confirm.mock.lastCall![0]).toBe(ASK_LOGIN_TEXT)
+    expect(confirm.mock.lastCall![0]).toBe('尚未登录，前去登录？')
     answerConfirm(true)
     expect(push).toHaveBeenCalledWith('user-login')
     expect(hits()).toBe(0)
@@ -207,7 +201,7 @@ describe('detail opener with login and certification', () => {
     expect(push).toHaveBeenCalledWith('detail', { id: 6 })
     userShow({ is_auth: 0, authen: null })
     expect(await openCertifiedDetail('detail')).toBe(false)
-    expect(confirm.mock.lastCall![0]).toBe(CERTIFY_QUESTION)
+    expect(confirm.mock.lastCall![0]).toBe('您还未认证？去认证')
     answerConfirm(true)
     expect(pushUser).toHaveBeenCalledWith('user-photoinformation')
   })
@@ -336,7 +330,7 @@ describe('hidden and masked numbers', () => {
   it('a hidden number is refused with the toast and a shown one is not', () => {
     expect(refuseHiddenNumber({ phone_show: 0 })).toBe(true)
     expect(refuseHiddenNumber({ phone_show: '0' })).toBe(true)
-    expect(toast.mock.calls).toEqual([[HIDDEN_NUMBER_TEXT], [HIDDEN_NUMBER_TEXT]])
+    expect(toast.mock.calls).toEqual([['该联系方式已隐藏，暂无法拨打！'], ['该联系方式已隐藏，暂无法拨打！']])
     expect(refuseHiddenNumber({ phone_show: 1 })).toBe(false)
     expect(refuseHiddenNumber({})).toBe(false)
     expect(toast).toHaveBeenCalledTimes(2)

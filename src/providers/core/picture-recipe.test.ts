@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { fakePictures, picture } from '@/test-utils/pictures'
 import { alertService } from './alert-service'
 import { nativeService } from './native-service/native-service'
-import { PICTURE_ACCESS_QUESTION, isEmptySlot, mayPickPictures, pickPicture } from './picture-recipe'
+import { isEmptySlot, mayPickPictures, pickPicture } from './picture-recipe'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -50,7 +50,7 @@ describe('mayPickPictures', () => {
   it.each([
     [false, true, true, []],
     [true, false, true, []],
-    [true, true, true, [PICTURE_ACCESS_QUESTION]],
+    [true, true, true, ['为了方便图片上传，是否允许访问本地相册或摄像头？']],
   ])('due %s on Android %s: %s', async (due, android, expected, asked) => {
     vi.spyOn(nativeService, 'isAndroid').mockReturnValue(android)
     const confirm = vi.spyOn(alertService, 'confirm').mockImplementation((_t, ok) => void ok?.())

@@ -5,7 +5,7 @@ import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { alertService, appConfig, nativeService } from '@/providers/core'
 import { speech, createBrowserRecognizer, type FailureCallback, type RecognizeOptions, type TextCallback } from '@/platform/speech'
-import { MICROPHONE_QUESTION, splitSpokenRoute, voiceRouteMixin } from './voice-route'
+import { splitSpokenRoute, voiceRouteMixin } from './voice-route'
 
 const ROUTE = {
   station_pid: '110000',
@@ -220,7 +220,7 @@ describe('voice route query', () => {
       answer = true
       wrapper.vm.speechHandle()
       wrapper.vm.speechHandle()
-      expect(confirm.mock.calls.map((c: unknown[]) => c[0])).toEqual([MICROPHONE_QUESTION, MICROPHONE_QUESTION])
+      expect(confirm.mock.calls.map((c: unknown[]) => c[0])).toEqual(['为了方便进行信息筛选，是否允许访问麦克风？', '为了方便进行信息筛选，是否允许访问麦克风？'])
       expect(script.starts).toHaveLength(2)
       expect(wrapper.vm.authSpeechStatus).toBe(0)
       // a screen opened anew asks again

@@ -4,8 +4,6 @@ import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { alertService, appConfig } from '@/providers/core'
-import { ASK_LOGIN_TEXT } from '@/providers/core/app-service'
-import { NOT_ACTIVATED_TEXT } from '@/providers/core/listing-gates'
 import { platform } from '@/platform'
 import { store } from '@/store'
 import HallShell from './index.vue'
@@ -282,7 +280,7 @@ describe('加入专线', () => {
     item(3).click()
     await nextTick()
     expect(active()).toEqual(['3'])
-    expect(confirm.mock.calls.map((c: unknown[]) => c[0])).toEqual([NOT_ACTIVATED_TEXT])
+    expect(confirm.mock.calls.map((c: unknown[]) => c[0])).toEqual(['您还未激活账户，请缴费激活账户'])
     ;(confirm.mock.calls[0][1] as () => void)()
     await settle()
     expect(topPath()).toBe('/pages/user-account-activation/index')
@@ -310,7 +308,7 @@ describe('加入专线', () => {
     localStorage.removeItem('token')
     item(3).click()
     await settle()
-    expect(confirm).toHaveBeenCalledWith(ASK_LOGIN_TEXT, expect.any(Function))
+    expect(confirm).toHaveBeenCalledWith('尚未登录，前去登录？', expect.any(Function))
     expect(topPath()).toBe('/' + SHELL + '?type=1')
   })
 })
