@@ -17,14 +17,11 @@ async function openReleaseBox(page: Page) {
 }
 
 test('the entry page shows its five tabs and the unread badge', async ({ page, baseURL, pageErrors }) => {
-  const token = await startSignedIn(page, baseURL!, '13800138000')
-  const res = await fetch(baseURL + '/rest/api/user/messageList', { headers: { token } })
-  const unread = ((await res.json()) as { data: { totalRowNoRead: number } }).data.totalRowNoRead
+  await startSignedIn(page, baseURL!, '13800138000')
   const labels = tabBar(page).locator('.base-tabs__text')
   await expect(labels).toHaveText(['首页', '消息', '发布', '客服', '我的'])
-  const badge = tabBar(page).locator('[data-tab="1"] .base-tabs__badge')
-  if (unread > 0) await expect(badge).toHaveText(String(unread))
-  else await expect(badge).toHaveCount(0)
+  // the stand-in seeds five unread system messages for this account
+  await expect(tabBar(page).locator('[data-tab="1"] .base-tabs__badge')).toHaveText('5')
   expect(pageErrors).toEqual([])
 })
 

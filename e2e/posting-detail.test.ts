@@ -110,10 +110,10 @@ test('the owner re-publishes and deletes his posting from its detail', async ({ 
   })
   expect(published.code).toBe(200)
   const id = published.data.distribution_id as number
-  if (published.data.onumber) {
-    const paid = await callApi(baseURL!, token, 'POST', 'distribution/payOrder', { onumber: published.data.onumber, distribution_id: id, payType: 3 })
-    expect(paid.code).toBe(200)
-  }
+  // this account pays a fee per posting: the posting reaches the hall once its order is paid
+  expect(published.data.onumber).toEqual(expect.any(String))
+  const paid = await callApi(baseURL!, token, 'POST', 'distribution/payOrder', { onumber: published.data.onumber, distribution_id: id, payType: 3 })
+  expect(paid.code).toBe(200)
   const inHall = async () =>
     ((await callApi(baseURL!, token, 'GET', 'distribution/hall/distributionList', { page: 1, pageSize: 50, dtype: 2 })).data.list as { distribution_id: number }[]).map(
       (row) => row.distribution_id,

@@ -22,11 +22,11 @@ async function expectSignedIn(page: Page) {
   await expect(top(page).locator('.page-user-login, .page-user-no-password, .page-user-register')).toHaveCount(0)
 }
 
-/** Where the tab shell is built, 我的 shows the signed-in user. */
+/** The entry page's 我的 shows the signed-in user. */
 async function expectMineShows(page: Page, name: string) {
   const mineTab = top(page).getByRole('tab', { name: '我的' })
-  if ((await mineTab.count()) === 0) return
-  await mineTab.first().click()
+  await expect(mineTab).toHaveCount(1)
+  await mineTab.click()
   await expect(top(page)).toContainText(name)
 }
 
