@@ -75,3 +75,24 @@ test('取消关注 drops a followed posting for good', async ({ page, baseURL, p
   expect(body.data.list.map((row) => row.distribution_id)).toEqual([30001])
   expect(pageErrors).toEqual([])
 })
+
+test('the follows page says "暂无信息" only once its first page has answered', async ({ page, baseURL, pageErrors }) => {
+  // 13700137000 follows nothing; its first page is held until the page has drawn
+  await seedToken(page, await signIn(baseURL!, '13700137000'))
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let asked = 0
+  await page.route('**/rest/api/user/concernList**', async (route) => {
+    asked++
+    await held
+    await route.continue()
+  })
+  await page.goto(launch('pages/user-focus-on/index'))
+  const follows = shown(page, 'pages/user-focus-on/index')
+  await expect(follows.locator('.focus-tab--active')).toHaveText('今日货源')
+  await expect.poll(() => asked).toBe(1)
+  await expect(follows.locator('.kz-no-data')).toHaveCount(0)
+  release()
+  await expect(follows.locator('.kz-no-data__text')).toHaveText('暂无信息')
+  expect(pageErrors).toEqual([])
+})

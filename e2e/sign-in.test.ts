@@ -97,9 +97,19 @@ test.describe('sign-in pages', () => {
     const form = top(page).locator('.page-user-no-password')
     await expect(form).toBeVisible()
     await typeInto(form.locator('.user-no-password__phone input'), '13900139000')
+    const codeRequests: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/rest/api/user/sendSms')) codeRequests.push(request.url())
+    })
+    const answered = page.waitForResponse((res) => res.url().includes('/rest/api/user/sendSms'))
+    await form.locator('.sms-code-button').click()
+    await answered
+    // a second tap at once, while the label still reads 获取验证码, sends nothing
     await form.locator('.sms-code-button').click()
     await expect(toast(page, '发送成功')).toBeVisible()
     await expect(form.locator('.sms-code-button')).toHaveText(/^\( \d+ s\)$/)
+    expect(codeRequests).toHaveLength(1)
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
     await typeInto(form.locator('.user-no-password__code input'), '123456')
     await form.locator('.user-no-password__tick').click()
     await form.locator('.user-no-password__submit').click()
