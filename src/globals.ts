@@ -1,7 +1,12 @@
 // What start-up puts on every page and component.
-import type { App } from 'vue'
+import type { App, ComponentPublicInstance } from 'vue'
 import type { AppService, Query } from './providers/core/app-service'
 import type { HttpService } from './providers/core/http-service'
+
+/** The component a per-component name was called on (`this.pop()`, `pop()` in a template); undefined for a detached call. */
+function callerOf(self: unknown): ComponentPublicInstance | undefined {
+  return self !== null && typeof self === 'object' && '$' in self ? (self as ComponentPublicInstance) : undefined
+}
 
 export function installAppGlobals(app: App, appService: AppService, http: HttpService): void {
   const g = app.config.globalProperties
@@ -10,9 +15,14 @@ export function installAppGlobals(app: App, appService: AppService, http: HttpSe
   g.getPageUrl = appService.getPageUrl.bind(appService)
   g.pushUser = appService.pushUser.bind(appService)
   g.pushTabs = appService.pushTabs.bind(appService)
-  g.pop = appService.pop.bind(appService)
+  // going back and replacing act for the caller's own page: only while it is still on top
+  g.pop = function (this: unknown, delta?: unknown, delayMs?: number) {
+    appService.pop(delta, delayMs, callerOf(this))
+  }
   g.pushUserAuthen = appService.pushUserAuthen.bind(appService)
-  g.popTo = appService.redirectTo.bind(appService)
+  g.popTo = function (this: unknown, route: string, query?: Query) {
+    return appService.redirectTo(route, query, callerOf(this))
+  }
   g.$http = http
   g.platformType = 'app-plus'
   g.statusBarHeight = 0

@@ -1,7 +1,6 @@
 // Shared page state and behaviour that pages take in beside their own. A page's own data field
 // or method of the same name wins over the mixin's; page events merge with the page's own.
 import { defineComponent, type ComponentPublicInstance } from 'vue'
-import { platform } from '@/platform'
 import { store, type LocationInfo } from '@/store'
 import { alertService, appService, commonService, nativeService } from '@/providers/core'
 import { buildSettings } from '@/providers/core/settings'
@@ -10,25 +9,7 @@ import { cityInfoByName } from '@/providers/api/address'
 
 // ---- the page a component belongs to ----
 
-export interface OwnPage {
-  /** "/pages/x/index?id=1" */
-  fullPath: string
-  /** whether it is the page on top of the stack */
-  isTop: boolean
-}
-
-/**
- * The open page that a component is (or is drawn inside), or null when it belongs to no open
- * page (a component mounted outside the page stack).
- */
-export function pageOf(vm: ComponentPublicInstance): OwnPage | null {
-  const pages = platform.getCurrentPages()
-  for (let node: ComponentPublicInstance | null = vm; node; node = node.$parent) {
-    const at = pages.findIndex((page) => page.$vm === node)
-    if (at >= 0) return { fullPath: pages[at].fullPath, isTop: at === pages.length - 1 }
-  }
-  return null
-}
+export { ownPage as pageOf, type OwnPage } from '@/providers/core/app-service'
 
 // ---- root font size ----
 

@@ -23,17 +23,25 @@ export interface MountedPages {
   unmount: () => void
 }
 
+export interface MountOptions {
+  /** pages whose chunk the test loads itself (page path -> loader), beside `pages` */
+  loaders?: Record<string, PageLoader>
+  /** map the browser's back button onto the stack, as the app does */
+  backButton?: boolean
+}
+
 /**
  * Opens `url` in a fresh page stack whose pages are `pages` (page path -> component), using the
  * app's route table for their window settings (a path missing from it gets a plain route).
  */
-export async function mountPages(pages: Record<string, Component>, url: string): Promise<MountedPages> {
+export async function mountPages(pages: Record<string, Component>, url: string, options: MountOptions = {}): Promise<MountedPages> {
   setActivePinia(pinia)
   const loaders: Record<string, PageLoader> = {}
   const routes: RouteInfo[] = []
-  for (const [path, component] of Object.entries(pages)) {
+  const lazy: [string, PageLoader][] = Object.entries(pages).map(([path, component]) => [path, async () => component])
+  for (const [path, load] of [...lazy, ...Object.entries(options.loaders ?? {})]) {
     const key = path.replace(/^\/+/, '')
-    loaders[key] = async () => component
+    loaders[key] = load
     routes.push(appRoutes.find((r) => r.path === '/' + key) ?? { path: '/' + key, meta: {}, window: { navigationBarTitleText: '' } })
   }
   const stack = new PageStack({ routes, loaders, tabs: ['main'] })
@@ -52,7 +60,7 @@ export async function mountPages(pages: Record<string, Component>, url: string):
   })
   const root = document.createElement('div')
   document.body.appendChild(root)
-  const app = createApp({ render: () => h(PageHost, { stack, backButton: false }) })
+  const app = createApp({ render: () => h(PageHost, { stack, backButton: !!options.backButton }) })
   app.use(pinia)
   installPageEvents(app)
   installAppGlobals(app, appService, httpService)

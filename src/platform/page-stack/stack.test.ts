@@ -153,6 +153,33 @@ describe('page stack operations', () => {
     expect(stack.pages.map((p) => p.route)).toEqual(['pages/main/index', 'pages/a/index', 'pages/b/index'])
   })
 
+  it.each([
+    ['navigateBack', (stack: PageStack, from: number) => stack.navigateBack({ delta: 1, from })],
+    ['redirectTo', (stack: PageStack, from: number) => stack.redirectTo({ url: '/pages/c/index', from })],
+    ['reLaunch', (stack: PageStack, from: number) => stack.reLaunch({ url: '/pages/c/index', from })],
+  ])('%s asked by a page no longer on top when its turn comes changes nothing', async (kind, operation) => {
+    const { stack } = setup()
+    await stack.reLaunch({ url: '/pages/main/index' })
+    await stack.navigateTo({ url: '/pages/a/index' })
+    const asker = stack.top()!.id
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    // a tap queued first opens a page over the asker
+    void stack.navigateTo({ url: '/pages/b/index' })
+    log.length = 0
+    await expect(operation(stack, asker)).rejects.toEqual({ errMsg: `${kind}:fail the page that asked is no longer on top` })
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/main/index', 'pages/a/index', 'pages/b/index'])
+    expect(log).toEqual(['a:hide', 'b:load', 'b:show'])
+    // the user moved on: not a fault
+    expect(error).not.toHaveBeenCalled()
+    expect(info).toHaveBeenCalledWith(`[page stack] ${kind}:fail the page that asked is no longer on top`)
+    // from the page on top it goes ahead
+    await operation(stack, stack.top()!.id)
+    expect(stack.top()!.route).toBe(kind === 'navigateBack' ? 'pages/a/index' : 'pages/c/index')
+    info.mockRestore()
+    error.mockRestore()
+  })
+
   it('hands the query to the page decoded exactly once', async () => {
     const { stack } = setup()
     const record = { title: '50% 满载', url: 'https://x.cn/a?b=1&c=2' }

@@ -47,11 +47,19 @@ export interface PageStackConfig {
   onQuit?: () => void
 }
 
-export interface NavigateOptions extends CallbackOptions {
+export interface AskerOption {
+  /**
+   * The id of the page that asked: the operation runs only while this page is on top when its
+   * turn in the queue comes; otherwise nothing changes and the call fails.
+   */
+  from?: number
+}
+
+export interface NavigateOptions extends CallbackOptions, AskerOption {
   url: string
 }
 
-export interface BackOptions extends CallbackOptions {
+export interface BackOptions extends CallbackOptions, AskerOption {
   delta?: number
 }
 
@@ -59,6 +67,7 @@ type Kind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBa
 
 let nextId = 1
 const CREATE_WAIT_MS = 5000
+const staleFailures = new WeakSet<object>()
 
 function normalise(path: string): string {
   return path.replace(/^\/+/, '')
@@ -209,6 +218,12 @@ export class PageStack {
     return { errMsg: `${kind}:fail ${reason}` }
   }
 
+  private stale(kind: Kind): PlatformFailure {
+    const failure = this.refusal(kind, 'the page that asked is no longer on top')
+    staleFailures.add(failure)
+    return failure
+  }
+
   private async create(kind: Kind, url: string | undefined): Promise<PageEntry> {
     if (typeof url !== 'string' || url === '') throw this.refusal(kind, 'url is required')
     const { path, query } = splitUrl(url)
@@ -276,8 +291,13 @@ export class PageStack {
     this.pages.forEach((p, i) => (p.view.visible = i === last))
   }
 
-  private run(kind: Kind, options: CallbackOptions | undefined, body: () => Promise<void>): Promise<{ errMsg: string }> {
-    const result = this.queue.then(body).then(
+  private run(kind: Kind, options: (CallbackOptions & AskerOption) | undefined, body: () => Promise<void>): Promise<{ errMsg: string }> {
+    const asked = () => {
+      const from = options?.from
+      if (from !== undefined && this.top()?.id !== from) throw this.stale(kind)
+      return body()
+    }
+    const result = this.queue.then(asked).then(
       () => {
         const ok = { errMsg: `${kind}:ok` }
         options?.success?.(ok)
@@ -287,7 +307,9 @@ export class PageStack {
       (error: unknown) => {
         const failure: PlatformFailure =
           error && typeof error === 'object' && 'errMsg' in error ? (error as PlatformFailure) : { errMsg: `${kind}:fail ${String(error)}` }
-        console.error(`[page stack] ${failure.errMsg}`)
+        // a page that is no longer on top asking is the user having moved on, not a fault
+        if (staleFailures.has(failure)) console.info(`[page stack] ${failure.errMsg}`)
+        else console.error(`[page stack] ${failure.errMsg}`)
         options?.fail?.(failure)
         options?.complete?.(failure)
         throw failure

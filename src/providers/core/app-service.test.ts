@@ -6,10 +6,10 @@ import { AppService } from './app-service'
 import { NativeService } from './native-service/native-service'
 import { store } from '@/store'
 
-type Page = { id: number; route: string; fullPath: string; options: Record<string, string>; $vm: null }
+type Page = { id: number; route: string; fullPath: string; options: Record<string, string>; $vm: any }
 
 let pages: Page[]
-const opened: { kind: string; url?: string; delta?: number }[] = []
+const opened: { kind: string; url?: string; delta?: number; from?: number }[] = []
 
 function page(id: number, fullPath: string): Page {
   return { id, route: fullPath.slice(1).split('?')[0], fullPath, options: {}, $vm: null }
@@ -30,7 +30,7 @@ beforeEach(() => {
   pages = [page(1, '/pages/main/index')]
   opened.length = 0
   const record = (kind: string) => async (o: any) => {
-    opened.push({ kind, url: o?.url, delta: o?.delta })
+    opened.push({ kind, url: o?.url, delta: o?.delta, ...(o?.from === undefined ? {} : { from: o.from }) })
     return { errMsg: `${kind}:ok` }
   }
   vi.spyOn(platform, 'navigateTo').mockImplementation(record('navigateTo') as any)
@@ -116,22 +116,38 @@ describe('navigation', () => {
     service.pop('a')
     expect(opened).toEqual([])
     vi.advanceTimersByTime(0)
-    expect(opened).toEqual([{ kind: 'navigateBack', delta: 1 }])
+    expect(opened).toEqual([{ kind: 'navigateBack', delta: 1, from: 3 }])
     service.pop(2, 1000)
     vi.advanceTimersByTime(999)
     expect(opened).toHaveLength(1)
     vi.advanceTimersByTime(1)
-    expect(opened[1]).toEqual({ kind: 'navigateBack', delta: 2 })
+    expect(opened[1]).toEqual({ kind: 'navigateBack', delta: 2, from: 3 })
   })
 
-  it('closes nothing when the page that asked for a delayed pop is no longer on top', () => {
+  it('names the asking page to the page stack: the page on top at the call, or the page of the component given', () => {
     vi.useFakeTimers()
     const { service } = makeService()
+    const vm = (id: number) => ({ $parent: null, id }) as any
     pages = [page(1, '/pages/main/index'), page(2, '/pages/a/index')]
+    pages[0].$vm = vm(1)
     service.pop(1, 1000)
     pages = [...pages, page(3, '/pages/b/index')]
+    service.pop(1, 600, pages[0].$vm)
+    // a component of no open page (its page has closed) closes nothing
+    service.pop(1, 600, vm(9))
     vi.advanceTimersByTime(1000)
-    expect(opened).toEqual([])
+    expect(opened).toEqual([
+      { kind: 'navigateBack', delta: 1, from: 1 },
+      { kind: 'navigateBack', delta: 1, from: 2 },
+    ])
+    opened.length = 0
+    void service.redirectTo('user-setup', {}, pages[0].$vm)
+    void service.pushLogin(vm(9))
+    void service.reLaunch('main', pages[0].$vm)
+    expect(opened).toEqual([
+      { kind: 'redirectTo', url: '/pages/user-setup/index', from: 1 },
+      { kind: 'reLaunch', url: '/pages/main/index', from: 1 },
+    ])
   })
 
   it('goes back to the entry page when it is first, else relaunches it', () => {
@@ -143,7 +159,7 @@ describe('navigation', () => {
     pages = [page(4, '/pages/user-login/index')]
     service.popToMain()
     expect(opened).toEqual([
-      { kind: 'navigateBack', delta: 2 },
+      { kind: 'navigateBack', delta: 2, from: 3 },
       { kind: 'reLaunch', url: '/pages/main/index' },
     ])
   })

@@ -1,4 +1,5 @@
 // AppService: navigation by route name, the login and certification gates, and the login token.
+import type { ComponentPublicInstance } from 'vue'
 import { platform } from '@/platform'
 import { stringify } from '@/platform/query'
 import type { AlertService } from './alert-service'
@@ -14,6 +15,38 @@ export interface UserInfoSource {
 }
 
 export const ASK_LOGIN_TEXT = '尚未登录，前去登录？'
+
+/**
+ * The component on whose page's behalf a go-back or a replacement runs: it happens only while
+ * that page is on top when its turn in the page stack's queue comes. A component whose page has
+ * closed (or that belongs to no open page) closes nothing.
+ */
+export type Asker = ComponentPublicInstance
+
+export interface OwnPage {
+  /** the page's id in the page stack */
+  id: number
+  /** "/pages/x/index?id=1" */
+  fullPath: string
+  /** whether it is the page on top of the stack */
+  isTop: boolean
+}
+
+/** The open page that a component is (or is drawn inside), or null when it belongs to no open page. */
+export function ownPage(vm: ComponentPublicInstance): OwnPage | null {
+  const pages = platform.getCurrentPages()
+  for (let node: ComponentPublicInstance | null = vm; node; node = node.$parent) {
+    const at = pages.findIndex((page) => page.$vm === node)
+    if (at >= 0) return { id: pages[at].id, fullPath: pages[at].fullPath, isTop: at === pages.length - 1 }
+  }
+  return null
+}
+
+/** The stack's `from` for an operation: the asker's page, else the page on top now; null: nobody may ask. */
+function askerId(asker: Asker | undefined): number | null {
+  if (asker !== undefined) return ownPage(asker)?.id ?? null
+  return topPageId() ?? null
+}
 
 function userAgent(): string {
   return typeof navigator !== 'undefined' ? navigator.userAgent : ''
@@ -73,22 +106,34 @@ export class AppService {
     return settled(platform.switchTab({ url: this.getPageUrl(route) }))
   }
 
-  reLaunch(route: string): Promise<boolean> {
-    return settled(platform.reLaunch({ url: this.getPageUrl(route) }))
+  /** With `asker`, only while the asker's page is on top when the relaunch runs. */
+  reLaunch(route: string, asker?: Asker): Promise<boolean> {
+    const url = this.getPageUrl(route)
+    if (asker === undefined) return settled(platform.reLaunch({ url }))
+    const from = askerId(asker)
+    return from === null ? Promise.resolve(false) : settled(platform.reLaunch({ url, from }))
   }
 
-  redirectTo(route: string, query: Query = {}): Promise<boolean> {
-    return settled(platform.redirectTo({ url: this.getPageUrl(route, query) }))
+  /** With `asker`, only while the asker's page is on top when the replacement runs. */
+  redirectTo(route: string, query: Query = {}, asker?: Asker): Promise<boolean> {
+    const url = this.getPageUrl(route, query)
+    if (asker === undefined) return settled(platform.redirectTo({ url }))
+    const from = askerId(asker)
+    return from === null ? Promise.resolve(false) : settled(platform.redirectTo({ url, from }))
   }
 
-  /** Goes back after a timer, also for 0 ms, so the current handler finishes first. */
-  pop(delta: unknown = 1, delayMs = 0): void {
+  /**
+   * Goes back after a timer, also for 0 ms, so the current handler finishes first, and only while
+   * the page that asked is still on top when the go-back runs: the page of `asker`, or without
+   * one the page on top at this call.
+   */
+  pop(delta: unknown = 1, delayMs = 0, asker?: Asker): void {
     const count = typeof delta === 'number' && !Number.isNaN(delta) ? delta : 1
-    const asker = topPageId()
+    const from = askerId(asker)
+    // the asker's page has closed already (the back button came first): nothing more closes
+    if (from === null) return
     setTimeout(() => {
-      // the user may have moved on meanwhile: only the page that asked is closed from
-      if (topPageId() !== asker) return
-      platform.navigateBack({ delta: count }).catch(() => {})
+      platform.navigateBack({ delta: count, from }).catch(() => {})
     }, delayMs)
   }
 
@@ -133,12 +178,12 @@ export class AppService {
     return typeof token === 'string' ? token !== '' : token !== undefined && token !== null && token !== ''
   }
 
-  pushHome(): Promise<boolean> {
-    return this.redirectTo('main')
+  pushHome(asker?: Asker): Promise<boolean> {
+    return this.redirectTo('main', {}, asker)
   }
 
-  pushLogin(): Promise<boolean> {
-    return this.redirectTo('user-login')
+  pushLogin(asker?: Asker): Promise<boolean> {
+    return this.redirectTo('user-login', {}, asker)
   }
 
   askPushLogin(): void {
