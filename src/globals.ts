@@ -2,6 +2,7 @@
 import type { App, ComponentPublicInstance } from 'vue'
 import type { AppService, Query } from './providers/core/app-service'
 import type { HttpService } from './providers/core/http-service'
+import { store } from './store'
 
 /** The component a per-component name was called on (`this.pop()`, `pop()` in a template); undefined for a detached call. */
 function callerOf(self: unknown): ComponentPublicInstance | undefined {
@@ -26,6 +27,22 @@ export function installAppGlobals(app: App, appService: AppService, http: HttpSe
   g.$http = http
   g.platformType = 'app-plus'
   g.statusBarHeight = 0
+}
+
+/**
+ * Asks for the status-bar height without holding start-up. The answer goes to the per-component
+ * `statusBarHeight` and the store; a failed question leaves 0 in both and says so on the console.
+ */
+export function askStatusBarHeight(app: App, height: () => Promise<number>): Promise<void> {
+  return Promise.resolve()
+    .then(height)
+    .then(
+      (value) => {
+        app.config.globalProperties.statusBarHeight = value
+        store().statusBarHeight = value
+      },
+      (error: unknown) => console.warn('[start-up] the status-bar height is not known, 0 stays:', error),
+    )
 }
 
 declare module 'vue' {

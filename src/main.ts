@@ -5,7 +5,7 @@ import { pinia, store } from './store'
 import { appService, httpService, nativeService } from './providers/core'
 import { installPageEvents } from './platform/page-stack'
 import { onAppVisibility } from './platform/runtime'
-import { installAppGlobals } from './globals'
+import { askStatusBarHeight, installAppGlobals } from './globals'
 
 const app = createApp(App)
 app.use(pinia)
@@ -18,10 +18,7 @@ installAppGlobals(app, appService, httpService)
 app.config.errorHandler = (error, _instance, info) => console.log('main', info, error)
 app.config.warnHandler = (message, _instance, trace) => console.log('main', message, trace)
 
-nativeService.getStatusBarHeight().then((height) => {
-  app.config.globalProperties.statusBarHeight = height
-  store().statusBarHeight = height
-})
+void askStatusBarHeight(app, () => nativeService.getStatusBarHeight())
 
 const root = app.mount('#app')
 

@@ -1,6 +1,16 @@
 // The host view of the page stack: every open page in its own frame and scroll container,
 // the platform title bar above the pages that want one, pull-down refresh where it is enabled.
-import { defineComponent, h, onBeforeUnmount, onMounted, type PropType, type VNode } from 'vue'
+import {
+  defineComponent,
+  h,
+  onBeforeUnmount,
+  onErrorCaptured,
+  onMounted,
+  ref,
+  type ComponentPublicInstance,
+  type PropType,
+  type VNode,
+} from 'vue'
 import { PullRefresh } from 'vant'
 import 'vant/es/pull-refresh/style'
 import type { PageEntry, PageStack } from './stack'
@@ -21,6 +31,10 @@ const PageFrame = defineComponent({
   },
   setup(props) {
     let atBottom = false
+    // the page is created in the frame's own update, after the frame is in place: a page whose
+    // setup throws then fails that update alone, which the host hears of (below)
+    const placed = ref(false)
+    onMounted(() => (placed.value = true))
 
     const onScroll = (event: Event) => {
       const el = event.target as HTMLElement
@@ -65,11 +79,13 @@ const PageFrame = defineComponent({
 
     return () => {
       const { entry, stack } = props
-      const page = h(entry.component, {
-        onVnodeBeforeMount: (vnode: VNode) => {
-          if (vnode.component?.proxy) stack.attach(entry, vnode.component.proxy)
-        },
-      })
+      const page = placed.value
+        ? h(entry.component, {
+            onVnodeBeforeMount: (vnode: VNode) => {
+              if (vnode.component?.proxy) stack.attach(entry, vnode.component.proxy)
+            },
+          })
+        : null
       const body = entry.routeInfo.window.enablePullDownRefresh
         ? h(
             PullRefresh,
@@ -98,6 +114,14 @@ const PageFrame = defineComponent({
   },
 })
 
+/** The page whose frame holds a component (the frame itself included). */
+function frameEntryOf(vm: ComponentPublicInstance | null): PageEntry | null {
+  for (let node = vm; node; node = node.$parent) {
+    if (node.$.type === PageFrame) return (node.$props as { entry: PageEntry }).entry
+  }
+  return null
+}
+
 export default defineComponent({
   name: 'PageHost',
   props: {
@@ -108,6 +132,11 @@ export default defineComponent({
   setup(props) {
     let uninstall: (() => void) | null = null
     props.stack.hostAttached = true
+    // an error while a page is set up fails that page's open; later errors are the page's own
+    onErrorCaptured((error, vm) => {
+      const entry = frameEntryOf(vm)
+      if (entry && props.stack.failSetup(entry, error)) return false
+    })
     onMounted(() => {
       if (props.backButton) uninstall = installBackButton(props.stack)
     })

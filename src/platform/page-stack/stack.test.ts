@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App } from 'vue'
-import { PageStack, type RouteInfo } from './stack'
+import { PageStack, type PageLoader, type RouteInfo } from './stack'
 import PageHost from './PageHost'
 import { installPageEvents } from './hooks'
 
@@ -54,7 +54,11 @@ const routes: RouteInfo[] = [
 let app: App | null = null
 let host: HTMLElement | null = null
 
-function setup(onQuit = vi.fn()) {
+function boom(part: string): never {
+  throw new Error(`${part} failed`)
+}
+
+function setup(more: Record<string, PageLoader> = {}, onQuit = vi.fn()) {
   log.length = 0
   const stack = new PageStack({
     routes,
@@ -65,6 +69,7 @@ function setup(onQuit = vi.fn()) {
       'pages/a/index': async () => ({ default: recordingPage('a') }),
       'pages/b/index': async () => recordingPage('b'),
       'pages/c/index': async () => recordingPage('c'),
+      ...more,
     },
   })
   host = document.createElement('div')
@@ -79,6 +84,7 @@ afterEach(() => {
   app?.unmount()
   host?.remove()
   app = null
+  vi.useRealTimers()
 })
 
 const frames = () => [...document.querySelectorAll<HTMLElement>('.lw-page')]
@@ -177,6 +183,47 @@ describe('page stack operations', () => {
     await operation(stack, stack.top()!.id)
     expect(stack.top()!.route).toBe(kind === 'navigateBack' ? 'pages/a/index' : 'pages/c/index')
     info.mockRestore()
+    error.mockRestore()
+  })
+
+  it.each([
+    ['data', { data: () => boom('data') }],
+    ['setup', { setup: () => boom('setup') }],
+    ['created', { created: () => boom('created') }],
+  ])('a page whose %s throws fails its own open at once; the page under shows again and the next navigation goes ahead', async (part, broken) => {
+    vi.useFakeTimers()
+    const { stack } = setup({ 'pages/unbuilt/index': async () => defineComponent({ ...broken, render: () => h('div', 'broken') }) })
+    await stack.reLaunch({ url: '/pages/main/index' })
+    await stack.navigateTo({ url: '/pages/a/index' })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    log.length = 0
+    // no timer runs: the failure comes from the page itself, not from waiting
+    await expect(stack.navigateTo({ url: '/pages/unbuilt/index' })).rejects.toEqual({
+      errMsg: `navigateTo:fail page "pages/unbuilt/index" failed while it was set up: ${part} failed`,
+    })
+    expect(error).toHaveBeenCalledWith(`[page stack] navigateTo:fail page "pages/unbuilt/index" failed while it was set up: ${part} failed`, expect.any(Error))
+    expect(log).toEqual(['a:hide', 'a:show'])
+    await nextTick()
+    expect(frames().map((f) => f.dataset.page)).toEqual(['pages/main/index', 'pages/a/index'])
+    expect(topFrame().dataset.page).toBe('pages/a/index')
+    await stack.navigateTo({ url: '/pages/b/index' })
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/main/index', 'pages/a/index', 'pages/b/index'])
+    error.mockRestore()
+  })
+
+  it('a page the host never creates fails its open after 5 s and leaves the stack', async () => {
+    vi.useFakeTimers()
+    const stack = new PageStack({ routes, tabs: ['main'], loaders: { 'pages/a/index': async () => recordingPage('a') } })
+    // a host that says it is there but draws nothing
+    stack.hostAttached = true
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const opened = stack.navigateTo({ url: '/pages/a/index' })
+    const outcome = opened.catch((failure) => failure)
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(stack.pages).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await outcome).toEqual({ errMsg: 'navigateTo:fail page "pages/a/index" was not created within 5000 ms' })
+    expect(stack.pages).toHaveLength(0)
     error.mockRestore()
   })
 

@@ -66,8 +66,17 @@ export interface BackOptions extends CallbackOptions, AskerOption {
 type Kind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
 let nextId = 1
+/** A page the host has neither created nor reported as failed by then is taken as failed. */
 const CREATE_WAIT_MS = 5000
 const staleFailures = new WeakSet<object>()
+/** the error behind a failure, for the console */
+const causes = new WeakMap<object, unknown>()
+
+interface Opening {
+  kind: Kind
+  done: () => void
+  fail: (failure: PlatformFailure) => void
+}
 
 function normalise(path: string): string {
   return path.replace(/^\/+/, '')
@@ -79,7 +88,7 @@ export class PageStack {
   private queue: Promise<unknown> = Promise.resolve()
   /** set by the host view while it is mounted; pages get their load and show events from it */
   hostAttached = false
-  private readonly waiting = new Map<number, () => void>()
+  private readonly waiting = new Map<number, Opening>()
 
   constructor(readonly config: PageStackConfig) {
     for (const route of config.routes) this.routeMap.set(normalise(route.path), route)
@@ -100,7 +109,7 @@ export class PageStack {
     return this.run('navigateTo', options, async () => {
       const entry = await this.create('navigateTo', options?.url)
       this.hideTop()
-      await this.open(entry)
+      await this.open('navigateTo', entry)
     })
   }
 
@@ -109,7 +118,7 @@ export class PageStack {
       const entry = await this.create('redirectTo', options?.url)
       const old = this.top()
       if (old) this.close(old)
-      await this.open(entry)
+      await this.open('redirectTo', entry)
     })
   }
 
@@ -117,7 +126,7 @@ export class PageStack {
     return this.run('reLaunch', options, async () => {
       const entry = await this.create('reLaunch', options?.url)
       for (let i = this.pages.length - 1; i >= 0; i--) this.close(this.pages[i])
-      await this.open(entry)
+      await this.open('reLaunch', entry)
     })
   }
 
@@ -133,7 +142,7 @@ export class PageStack {
         if (page !== existing) this.close(page)
       }
       if (existing) this.show(existing)
-      else if (entry) await this.open(entry)
+      else if (entry) await this.open('switchTab', entry)
     })
   }
 
@@ -187,13 +196,26 @@ export class PageStack {
 
   /** The page's component instance exists and has run `created`: deliver load, then show. */
   attach(entry: PageEntry, instance: ComponentPublicInstance): void {
-    if (entry.instance) return
+    // a page that failed while it was set up stays out, even where its component went on
+    if (entry.instance || !this.pages.includes(entry)) return
     entry.instance = markRaw(instance)
     this.emitToPage(entry, 'onLoad', { ...entry.options })
     if (entry === this.top()) this.emitToPage(entry, 'onShow')
-    const done = this.waiting.get(entry.id)
+    const opening = this.waiting.get(entry.id)
     this.waiting.delete(entry.id)
-    done?.()
+    opening?.done()
+  }
+
+  /**
+   * The page's component threw while it was set up (before it could be created): the page leaves
+   * the stack, its open fails with the reason, and the page under it shows again. False when the
+   * page was already created: its errors are its own.
+   */
+  failSetup(entry: PageEntry, error: unknown): boolean {
+    if (entry.instance || !this.pages.includes(entry)) return false
+    const reason = error instanceof Error ? error.message : String(error)
+    this.drop(entry, `page "${entry.route}" failed while it was set up: ${reason}`, error)
+    return true
   }
 
   /** Runs a page event on the page; events go only to pages that are open. */
@@ -252,19 +274,36 @@ export class PageStack {
   }
 
   /** Puts the page on top and waits until the host has created it (when a host is there). */
-  private open(entry: PageEntry): Promise<void> {
-    const created = new Promise<void>((resolve) => {
-      this.waiting.set(entry.id, resolve)
-      // a page whose setup throws is never created; the stack must not wait for it forever
-      setTimeout(resolve, CREATE_WAIT_MS)
-    })
+  private open(kind: Kind, entry: PageEntry): Promise<void> {
     this.pages.push(entry)
     this.markVisible()
-    if (!this.hostAttached) {
-      this.waiting.delete(entry.id)
-      return Promise.resolve()
-    }
-    return created
+    if (!this.hostAttached) return Promise.resolve()
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => this.drop(entry, `page "${entry.route}" was not created within ${CREATE_WAIT_MS} ms`), CREATE_WAIT_MS)
+      const settle = (then: () => void) => {
+        clearTimeout(timer)
+        then()
+      }
+      this.waiting.set(entry.id, {
+        kind,
+        done: () => settle(resolve),
+        fail: (failure) => settle(() => reject(failure)),
+      })
+    })
+  }
+
+  /** Takes a page that never came to life out of the stack and fails its open. */
+  private drop(entry: PageEntry, reason: string, cause?: unknown): void {
+    const opening = this.waiting.get(entry.id)
+    this.waiting.delete(entry.id)
+    const at = this.pages.indexOf(entry)
+    if (at < 0) return
+    this.pages.splice(at, 1)
+    const now = this.top()
+    if (now) this.show(now)
+    const failure = this.refusal(opening?.kind ?? 'navigateTo', reason)
+    if (cause !== undefined) causes.set(failure, cause)
+    opening?.fail(failure)
   }
 
   private show(entry: PageEntry): void {
@@ -281,9 +320,9 @@ export class PageStack {
     this.emitToPage(entry, 'onUnload')
     const at = this.pages.indexOf(entry)
     if (at >= 0) this.pages.splice(at, 1)
-    const done = this.waiting.get(entry.id)
+    const opening = this.waiting.get(entry.id)
     this.waiting.delete(entry.id)
-    done?.()
+    opening?.done()
   }
 
   private markVisible(): void {
@@ -309,6 +348,7 @@ export class PageStack {
           error && typeof error === 'object' && 'errMsg' in error ? (error as PlatformFailure) : { errMsg: `${kind}:fail ${String(error)}` }
         // a page that is no longer on top asking is the user having moved on, not a fault
         if (staleFailures.has(failure)) console.info(`[page stack] ${failure.errMsg}`)
+        else if (causes.has(failure)) console.error(`[page stack] ${failure.errMsg}`, causes.get(failure))
         else console.error(`[page stack] ${failure.errMsg}`)
         options?.fail?.(failure)
         options?.complete?.(failure)
