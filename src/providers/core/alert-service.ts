@@ -3,6 +3,14 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/dialo
 
 type Callback = () => unknown
 
+/** Whoever opened a loading indicator: the request client, a page's upload, the web view. */
+export type LoadingOwner = object | symbol
+
+/** The owner of the indicators pages open without naming one. */
+export const PAGE_LOADING: LoadingOwner = Symbol('page loading')
+
+const LOADING_TEXT = '加载中'
+
 function run(callback: Callback | undefined): void {
   if (!callback) return
   try {
@@ -16,6 +24,9 @@ function run(callback: Callback | undefined): void {
 }
 
 export class AlertService {
+  /** the open indicators, oldest first; the newest one is shown */
+  private readonly loadings: { owner: LoadingOwner; text: string }[] = []
+
   /** A short message that closes by itself; the caller goes on at once. */
   showToast(text: unknown): void {
     showToast({ title: text == null ? '' : String(text), icon: 'none', duration: 1800 })
@@ -40,12 +51,26 @@ export class AlertService {
     })
   }
 
-  showLoading(text?: string): void {
-    showLoading({ title: text || '加载中', mask: true })
+  /** Opens `owner`'s indicator (or gives it a new text); it stays until `owner` hides it. */
+  showLoading(text?: string, owner: LoadingOwner = PAGE_LOADING): void {
+    this.dropLoading(owner)
+    this.loadings.push({ owner, text: text || LOADING_TEXT })
+    showLoading({ title: text || LOADING_TEXT, mask: true })
   }
 
-  hideLoading(): void {
-    hideLoading()
+  /** Closes `owner`'s indicator only; another owner's indicator that is still open shows again. */
+  hideLoading(owner: LoadingOwner = PAGE_LOADING): void {
+    const shown = this.loadings.at(-1)
+    if (!this.dropLoading(owner) || shown?.owner !== owner) return
+    const next = this.loadings.at(-1)
+    if (next) showLoading({ title: next.text, mask: true })
+    else hideLoading()
+  }
+
+  private dropLoading(owner: LoadingOwner): boolean {
+    const at = this.loadings.findIndex((open) => open.owner === owner)
+    if (at >= 0) this.loadings.splice(at, 1)
+    return at >= 0
   }
 }
 

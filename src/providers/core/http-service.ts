@@ -59,12 +59,13 @@ export class HttpService {
     throw body
   }
 
-  // Overlapping requests share one indicator, shown while any of them is open.
+  // Overlapping requests share one indicator, shown while any of them is open. It is the client's
+  // own: its end leaves a page's indicator ("上传中...") open.
   private startLoading(): void {
-    if (this.pendingLoads++ === 0) this.alerts.showLoading()
+    if (this.pendingLoads++ === 0) this.alerts.showLoading(undefined, this)
   }
 
   private endLoading(): void {
-    if (this.pendingLoads > 0 && --this.pendingLoads === 0) this.alerts.hideLoading()
+    if (this.pendingLoads > 0 && --this.pendingLoads === 0) this.alerts.hideLoading(this)
   }
 }
