@@ -105,6 +105,7 @@ const PageFrame = defineComponent({
         {
           class: ['lw-page', { 'lw-page--hidden': !entry.view.visible }],
           'data-page': entry.route,
+          'data-page-id': entry.id,
           'aria-hidden': entry.view.visible ? undefined : 'true',
           style: { background: DEFAULT_BACKGROUND },
         },
@@ -113,6 +114,17 @@ const PageFrame = defineComponent({
     }
   },
 })
+
+/** The open page whose frame shows `path` in a picture or a video. */
+function pageShowing(root: HTMLElement | null, stack: PageStack, path: string): number | undefined {
+  if (!root) return undefined
+  for (const media of root.querySelectorAll('img, video, source')) {
+    if (media.getAttribute('src') !== path) continue
+    const id = Number(media.closest<HTMLElement>('[data-page-id]')?.dataset.pageId)
+    if (stack.pages.some((page) => page.id === id)) return id
+  }
+  return undefined
+}
 
 /** The page whose frame holds a component (the frame itself included). */
 function frameEntryOf(vm: ComponentPublicInstance | null): PageEntry | null {
@@ -131,7 +143,9 @@ export default defineComponent({
   },
   setup(props) {
     let uninstall: (() => void) | null = null
+    const root = ref<HTMLElement | null>(null)
     props.stack.hostAttached = true
+    props.stack.pageShowing = (path) => pageShowing(root.value, props.stack, path)
     // an error while a page is set up fails that page's open; later errors are the page's own
     onErrorCaptured((error, vm) => {
       const entry = frameEntryOf(vm)
@@ -142,12 +156,13 @@ export default defineComponent({
     })
     onBeforeUnmount(() => {
       props.stack.hostAttached = false
+      props.stack.pageShowing = () => undefined
       uninstall?.()
     })
     return () =>
       h(
         'div',
-        { class: 'lw-host' },
+        { class: 'lw-host', ref: root },
         props.stack.pages.map((entry, index) => h(PageFrame, { key: entry.id, stack: props.stack, entry, index })),
       )
   },

@@ -3,6 +3,7 @@
 // its state when the user comes back to it.
 import { markRaw, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import { splitUrl } from '../query'
+import { releasePickedFiles, setPickingPage } from '../picked-files'
 import { callPageEvent, type PageEventName } from './hooks'
 import type { CallbackOptions, PlatformFailure } from '../types'
 
@@ -88,6 +89,8 @@ export class PageStack {
   private queue: Promise<unknown> = Promise.resolve()
   /** set by the host view while it is mounted; pages get their load and show events from it */
   hostAttached = false
+  /** set by the host view: the open page that shows a picked file's address, if any */
+  pageShowing: (path: string) => number | undefined = () => undefined
   private readonly waiting = new Map<number, Opening>()
 
   constructor(readonly config: PageStackConfig) {
@@ -299,6 +302,7 @@ export class PageStack {
     const at = this.pages.indexOf(entry)
     if (at < 0) return
     this.pages.splice(at, 1)
+    releasePickedFiles(entry.id, this.pageShowing)
     const now = this.top()
     if (now) this.show(now)
     const failure = this.refusal(opening?.kind ?? 'navigateTo', reason)
@@ -320,6 +324,7 @@ export class PageStack {
     this.emitToPage(entry, 'onUnload')
     const at = this.pages.indexOf(entry)
     if (at >= 0) this.pages.splice(at, 1)
+    releasePickedFiles(entry.id, this.pageShowing)
     const opening = this.waiting.get(entry.id)
     this.waiting.delete(entry.id)
     opening?.done()
@@ -328,6 +333,7 @@ export class PageStack {
   private markVisible(): void {
     const last = this.pages.length - 1
     this.pages.forEach((p, i) => (p.view.visible = i === last))
+    setPickingPage(this.top()?.id)
   }
 
   private run(kind: Kind, options: (CallbackOptions & AskerOption) | undefined, body: () => Promise<void>): Promise<{ errMsg: string }> {
