@@ -11,7 +11,7 @@ async function money(baseURL: string, token: string): Promise<number> {
   return Number(((await res.json()) as any).data.money)
 }
 
-test('a certified user who pays per posting publishes a goods source, pays the fee from the wallet and finds it first in the hall', async ({
+test('a certified user who pays per posting publishes a goods source, pays the fee from the wallet, is back on the form with its content and finds the posting first in the hall', async ({
   page,
   baseURL,
   pageErrors,
@@ -91,15 +91,28 @@ test('a certified user who pays per posting publishes a goods source, pays the f
   await expect(paid).toBeVisible()
   await paid.locator('.van-dialog__confirm').click()
 
-  // the form closes behind the payment, and the hall lists the new posting first
+  // closing it goes back one page: the form again, with its content
   await expect(payment).toHaveCount(0)
+  await expect(form).toBeVisible()
+  await expect(form.locator('.post-start .post-row__value')).toHaveText('浙江省-杭州市-西湖区')
+  await expect(form.locator('.post-end .post-row__value')).toHaveText('江苏省-苏州市-虎丘区')
+  await expect(form.locator('.post-models__tag')).toHaveText(['9.6/1.8/冷藏×'])
+  await expect(form.locator('.post-weight input').nth(0)).toHaveValue('15')
+  await expect(form.locator('.post-weight input').nth(1)).toHaveValue('18')
+  await expect(form.locator('.post-settlement .post-row__value')).toHaveText('现付(含油卡)')
+  // the single fee was accepted on this page: no question again
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  expect(await money(baseURL!, token)).toBeCloseTo(before - 5, 2)
+
+  // leaving the form, the hall lists the new posting first, once
+  await form.locator('.post-nav__back').click()
   await expect(shown(page, HALL)).toBeVisible()
   await expect(page.locator(`[data-page="${FORM}"]`)).toHaveCount(0)
   const first = hall.locator('.distribution-row').first()
   // the hall names the end by its city
   await expect(first.locator('.distribution-row__place')).toHaveText(['杭州市-西湖区', '苏州市'])
   await expect(first.locator('.distribution-row__measures')).toContainText('15-18吨')
-  expect(await money(baseURL!, token)).toBeCloseTo(before - 5, 2)
+  await expect(hall.locator('.distribution-row').filter({ hasText: '杭州市-西湖区' }).filter({ hasText: '15-18吨' })).toHaveCount(1)
   expect(pageErrors).toEqual([])
   expect(consoleErrors).toEqual([])
 })

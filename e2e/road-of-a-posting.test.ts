@@ -109,6 +109,9 @@ test('a posting from publishing to its deletion, seen by its owner and another u
   await payment.locator('.kz-button', { hasText: '确认支付' }).click()
   await dialogWith(owner, '支付成功').locator('.van-dialog__confirm').click()
   await expect(payment).toHaveCount(0)
+  // back on the form with its content; the owner leaves it
+  await expect(form.locator('.post-start .post-row__value')).toHaveText('安徽省-合肥市-蜀山区')
+  await form.locator('.post-nav__back').click()
   await expect(owner.locator(`[data-page="${FORM}"]`)).toHaveCount(0)
 
   // the new posting heads the hall of the shell, which asks for the position again when shown

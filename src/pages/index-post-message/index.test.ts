@@ -245,7 +245,7 @@ describe('publishing a goods source', () => {
     expect(routes()).toEqual(['pages/opener/index'])
   })
 
-  it('with a fee order it opens the payment page, and closes once the payment page goes back', async () => {
+  it('with a fee order it opens the payment page; its return shows the form again with its content, ready for a similar posting', async () => {
     joinReply = () => ok({ distribution_id: 902, onumber: 'F2026001' })
     await openForm()
     await fillGoodsSource()
@@ -253,10 +253,21 @@ describe('publishing a goods source', () => {
     expect(topRoute()).toBe('pages/index-payment-publish/index')
     expect(topQuery()).toEqual({ onumber: 'F2026001', distribution_id: '902' })
     expect(toasts).toEqual(['发布成功，需要推荐请联系客服'])
+    const checksBefore = infoCalls
+    // the payment page goes back one page after "支付成功"
     await pages!.stack.navigateBack()
     await settle()
-    expect(routes()).toEqual(['pages/opener/index'])
+    expect(routes()).toEqual(['pages/opener/index', FORM])
+    expect(form().querySelector('.post-start .post-row__value')!.textContent!.trim()).toBe('浙江省-杭州市-西湖区')
+    expect(form().querySelector('.post-settlement .post-row__value')!.textContent!.trim()).toBe('到付(含回单付)')
+    // the fee check runs again on the return
+    expect(infoCalls).toBe(checksBefore + 1)
     expect(sent).toHaveLength(1)
+    joinReply = () => ok({ distribution_id: 903, onumber: 'F2026002' })
+    await submit()
+    expect(sent).toHaveLength(2)
+    expect(sent[1]).toMatchObject({ station_pid: 33, end_station_pid: 32, goods_weight: '10', goods_weight_max: '12' })
+    expect(topQuery()).toEqual({ onumber: 'F2026002', distribution_id: '903' })
   })
 
   it('confirm 提交 does nothing while its request is pending and after the posting is saved', async () => {
