@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test'
-import { followStateOf } from '../server/areas/follows.ts'
 import { expect, signIn } from './fixtures'
 import { launch, shown, testWithOwnServer as test } from './helpers'
 
@@ -43,7 +42,7 @@ test('我要投诉 files a complaint against a driver, which the stand-in keeps'
   await expect(page.locator('.van-toast').filter({ hasText: '投诉成功' })).toBeVisible()
   // back on my services a second later
   await expect(shown(page, 'pages/user-service/index')).toBeVisible()
-  expect(followStateOf(ownServer.app.state).complaints.at(-1)).toMatchObject({
+  expect(ownServer.app.state.follows.complaints.at(-1)).toMatchObject({
     uid: 10001,
     type: 3,
     reason: '到达后临时加收卸货费',

@@ -1,10 +1,12 @@
-// Development: the stand-in server on 8080 and Vite's dev server in front of it (proxying
-// /rest, /luweizhou-img and /ws to it). Ctrl-C stops both.
+// Development: the stand-in server on PORT (8080, as for `npm start`) and Vite's dev server in
+// front of it, whose proxy (/rest, /luweizhou-img, /ws; vite.config.ts) reads the same PORT.
+// Ctrl-C stops both.
 import { spawn } from 'node:child_process'
 
+const env = { ...process.env, PORT: process.env.PORT || '8080' }
 const children = [
-  spawn('npx', ['tsx', 'watch', 'server/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: process.env.PORT || '8080' } }),
-  spawn('npx', ['vite'], { stdio: 'inherit' }),
+  spawn('npx', ['tsx', 'watch', 'server/main.ts'], { stdio: 'inherit', env }),
+  spawn('npx', ['vite'], { stdio: 'inherit', env }),
 ]
 const stop = () => children.forEach((child) => child.kill('SIGTERM'))
 process.on('SIGINT', stop)

@@ -1,6 +1,8 @@
 // What the account operations keep beside the user rows: SMS and image codes, the regions and
 // cities each user picked, call records and feedback.
 import { commonCities, regionHistory } from './fixtures/regions.ts'
+import { byUid, deleteWhere, dropWhere } from './rows.ts'
+import type { StatePart } from './state.ts'
 
 export interface RegionRecord {
   province_id: string
@@ -63,19 +65,26 @@ export interface AccountState {
   feedback: FeedbackRow[]
 }
 
-export function createAccountState(): AccountState {
-  const entries = <T>(record: Record<number, T[]>) =>
-    new Map(Object.entries(structuredClone(record)).map(([uid, rows]) => [Number(uid), rows]))
-  return {
+export const accountPart: StatePart<AccountState> = {
+  create: () => ({
     smsCodes: new Map(),
     imageCodes: new Map(),
     registerImageCodes: new Map(),
-    regionHistory: entries(regionHistory),
-    commonCities: entries(commonCities),
+    regionHistory: byUid(regionHistory),
+    commonCities: byUid(commonCities),
     inviters: new Map(),
     callRecords: [],
     feedback: [],
-  }
+  }),
+  forget(account, { uid, username }) {
+    deleteWhere(account.smsCodes, (_code, key) => key.endsWith(':' + username))
+    account.registerImageCodes.delete(username)
+    account.regionHistory.delete(uid)
+    account.commonCities.delete(uid)
+    account.inviters.delete(uid)
+    dropWhere(account.callRecords, (row) => row.uid === uid)
+    dropWhere(account.feedback, (row) => row.uid === uid)
+  },
 }
 
 const HISTORY_LIMIT = 10

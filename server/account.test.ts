@@ -1,14 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, redactUrl } from './app.ts'
 import { SMS_CODE } from './codes.ts'
-import { api, login } from './test-helpers.ts'
-
-const publicKey = createPublicKey(readFileSync(fileURLToPath(new URL('./keys/test-private.pem', import.meta.url))))
-const encrypt = (text: string) => publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text)).toString('base64')
+import { api, encrypt, login } from './test-helpers.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {

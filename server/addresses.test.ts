@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
-import { addressRows } from './areas/addresses.ts'
 import { addresses } from './fixtures/addresses.ts'
 import { regionTree } from './regions.ts'
 import { api, login } from './test-helpers.ts'
@@ -21,7 +20,7 @@ const del = (id: string | number, token = own) => api(app, 'POST', 'mall/receive
 
 /** id → isdefault of a user's rows of one type */
 const defaults = (uid: number, type: number) =>
-  Object.fromEntries(addressRows(app.state).filter((row) => row.uid === uid && row.type === type).map((row) => [row.id, row.isdefault]))
+  Object.fromEntries(app.state.addresses.filter((row) => row.uid === uid && row.type === type).map((row) => [row.id, row.isdefault]))
 
 const hangzhou = {
   province_id: '330000',
@@ -76,7 +75,7 @@ describe('mall/receiverAddress/modify', () => {
     const rows = (await list()).data
     expect(rows.map((row: { id: number }) => row.id)).toEqual([3, 1, 6, 2])
     expect(rows[2]).toMatchObject({ ...entry, type: 2, isdefault: 0 })
-    expect(addressRows(app.state).find((row) => row.id === 6)!.uid).toBe(10001)
+    expect(app.state.addresses.find((row) => row.id === 6)!.uid).toBe(10001)
   })
 
   it('a new address switched on becomes the only default of its type', async () => {
@@ -89,8 +88,8 @@ describe('mall/receiverAddress/modify', () => {
   it('edits the caller\'s address in place, keeping its type; the switch off gives up the default', async () => {
     const { body } = await modify({ ...entry, id: 3, type: 2, isdefault: 'false' })
     expect(body.code).toBe(200)
-    expect(addressRows(app.state).find((row) => row.id === 3)).toMatchObject({ ...entry, id: 3, type: 1, isdefault: 0 })
-    expect(addressRows(app.state)).toHaveLength(addresses.length)
+    expect(app.state.addresses.find((row) => row.id === 3)).toMatchObject({ ...entry, id: 3, type: 1, isdefault: 0 })
+    expect(app.state.addresses).toHaveLength(addresses.length)
     await modify({ ...entry, id: 2, isdefault: 1 })
     expect(defaults(10001, 2)).toEqual({ 1: 0, 2: 1 })
   })
@@ -98,7 +97,7 @@ describe('mall/receiverAddress/modify', () => {
   it('keeps a district-less region; a city of the tree is enough', async () => {
     const { district_id: _d, district_name: _n, ...noDistrict } = entry
     const { body } = await modify(noDistrict)
-    expect(addressRows(app.state).find((row) => row.id === body.data.id)).toMatchObject({ district_id: '', district_name: '' })
+    expect(app.state.addresses.find((row) => row.id === body.data.id)).toMatchObject({ district_id: '', district_name: '' })
   })
 
   it.each([
@@ -116,9 +115,9 @@ describe('mall/receiverAddress/modify', () => {
     ['an unknown id', { id: 99 }, '地址不存在'],
     ['an id that is no number', { id: '1 or 1=1' }, '地址不存在'],
   ])('refuses %s and changes nothing', async (_case, change, msg) => {
-    const before = structuredClone(addressRows(app.state))
+    const before = structuredClone(app.state.addresses)
     expect((await modify({ ...entry, ...change })).body).toEqual({ code: 500, msg })
-    expect(addressRows(app.state)).toEqual(before)
+    expect(app.state.addresses).toEqual(before)
   })
 })
 
@@ -154,7 +153,7 @@ describe('mall/receiverAddress/del', () => {
     ['an id that is no number', 'abc'],
   ])('refuses %s and keeps every row', async (_case, id) => {
     expect((await del(id)).body).toEqual({ code: 500, msg: '地址不存在' })
-    expect(addressRows(app.state)).toHaveLength(addresses.length)
+    expect(app.state.addresses).toHaveLength(addresses.length)
   })
 
   it('answers only POST', async () => {
@@ -166,7 +165,7 @@ it('each server keeps its own addresses', async () => {
   await del(1)
   const other = await buildServer()
   try {
-    expect(addressRows(other.state)).toHaveLength(addresses.length)
+    expect(other.state.addresses).toHaveLength(addresses.length)
   } finally {
     await other.close()
   }

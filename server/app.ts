@@ -7,7 +7,8 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildRegistry } from './areas/index.ts'
 import { Refusal, type Context, type Envelope, type Params } from './registry.ts'
-import { createState, userOfToken, type State } from './state.ts'
+import { tokenOf, userOfToken } from './sessions.ts'
+import { createState, type State } from './state.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,6 +21,12 @@ export interface ServerOptions {
   /** the built app, served at "/" when the folder exists */
   distDir?: string
   logger?: boolean
+  /**
+   * The origin the server is reached at ("https://example.com"), for the addresses it hands out
+   * (uploads); by default the address it listens on. Never the request's Host header, which the
+   * sender chooses.
+   */
+  publicOrigin?: string
 }
 
 const IMAGE_DIR = fileURLToPath(new URL('./static/luweizhou-img/', import.meta.url))
@@ -51,6 +58,22 @@ function headerText(request: FastifyRequest, name: string): string {
   return typeof value === 'string' ? value.trim() : ''
 }
 
+/** The scheme, host and port of an http(s) address; an error for anything else. */
+export function originOf(address: string): string {
+  const url = new URL(address)
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('not an http(s) origin: ' + address)
+  return url.origin
+}
+
+/** Where a listening server is reached: its bound address, "localhost" for a wildcard one. */
+function listeningOrigin(app: FastifyInstance): string {
+  const bound = app.addresses()[0]
+  if (!bound || typeof bound === 'string') return 'http://localhost'
+  const wildcard = bound.address === '0.0.0.0' || bound.address === '::'
+  const host = wildcard ? 'localhost' : bound.family === 'IPv6' ? `[${bound.address}]` : bound.address
+  return `http://${host}:${bound.port}`
+}
+
 function isDirectory(path: string | undefined): path is string {
   return !!path && existsSync(path) && statSync(path).isDirectory()
 }
@@ -58,6 +81,7 @@ function isDirectory(path: string | undefined): path is string {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const state = createState()
   const registry = buildRegistry()
+  const configuredOrigin = options.publicOrigin ? originOf(options.publicOrigin) : undefined
   const app = Fastify({
     // pictures travel inline as base64 text (the enterprise application carries four)
     bodyLimit: BODY_LIMIT,
@@ -108,23 +132,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         reply.code(405)
         return { code: 405, msg: '请求方式不支持' }
       }
-      const context: Context = { state, params: mergeParams(request.query, request.body), pathId: match.pathId, request }
+      const origin = configuredOrigin ?? listeningOrigin(app)
+      const context: Context = { state, params: mergeParams(request.query, request.body), pathId: match.pathId, request, origin }
       try {
         if (!operation.auth) return await operation.handle(context)
-        const token = headerText(request, 'token')
+        const token = tokenOf(request)
         const user = userOfToken(state, token)
         if (!user) return BAD_TOKEN
         return await operation.handle({ ...context, user, token })
       } catch (error) {
-        if (error instanceof Refusal) return { code: error.code, msg: error.message }
-        throw error
+        if (!(error instanceof Refusal)) throw error
+        if (error.code >= 400 && error.code < 500) reply.code(error.code)
+        return { code: error.code, msg: error.message }
       }
     },
   })
 
   // pictures sent by the app, from memory; the route is more specific than the static folder's
   app.get('/luweizhou-img/uploads/:name', (request, reply) => {
-    const upload = state.certification.uploads.get((request.params as { name: string }).name)
+    const upload = state.uploads.files.get((request.params as { name: string }).name)
     if (!upload) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     return reply
       .type(upload.type)

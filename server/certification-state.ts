@@ -1,6 +1,7 @@
-// What the certification operations keep: the uploaded pictures and the applications.
+// What the certification operations keep: the personal and enterprise applications.
 import { enterpriseApplications, personalApplications } from './fixtures/certifications.ts'
-import type { Uploads } from './uploads.ts'
+import { byUid } from './rows.ts'
+import type { StatePart } from './state.ts'
 
 export const PERSONAL_PICTURES = [
   'headpic',
@@ -37,19 +38,17 @@ export type EnterpriseApplication = Record<EnterprisePicture, string> & {
 }
 
 export interface CertificationState {
-  uploads: Uploads
   /** uid → the last personal certification application */
   personal: Map<number, PersonalApplication>
   /** uid → the enterprise certification application */
   enterprise: Map<number, EnterpriseApplication>
 }
 
-export function createCertificationState(): CertificationState {
-  const entries = <T>(record: Record<number, T>) =>
-    new Map(Object.entries(structuredClone(record)).map(([uid, row]) => [Number(uid), row]))
-  return {
-    uploads: new Map(),
-    personal: entries(personalApplications),
-    enterprise: entries(enterpriseApplications),
-  }
+// the pictures they name are the user's uploads, which the uploads part forgets
+export const certificationPart: StatePart<CertificationState> = {
+  create: () => ({ personal: byUid(personalApplications), enterprise: byUid(enterpriseApplications) }),
+  forget(certification, { uid }) {
+    certification.personal.delete(uid)
+    certification.enterprise.delete(uid)
+  },
 }

@@ -45,7 +45,7 @@ describe('common/uploadBase64', () => {
   ])('refuses %s and keeps nothing', async (_name, file, msg) => {
     const token = await login(app, '13700137000')
     expect((await api(app, 'POST', 'common/uploadBase64', { token, body: { file } })).body).toEqual({ code: 500, msg })
-    expect(app.state.certification.uploads.size).toBe(0)
+    expect(app.state.uploads.files.size).toBe(0)
   })
 
   it('needs a token; an unknown picture is not found', async () => {
@@ -253,7 +253,7 @@ describe('enterprise certification', () => {
     const token = await login(app, '13700137000')
     const body = { headpic: PNG, idCardFront: PNG, idCardSide: PNG, businessLicense: PNG, type: 2, ...change }
     expect((await apply(token, body)).body).toEqual({ code: 500, msg })
-    expect(app.state.certification.uploads.size).toBe(0)
+    expect(app.state.uploads.files.size).toBe(0)
     expect((await detail(token)).data).toEqual({})
   })
 

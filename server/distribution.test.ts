@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { areaList } from '@vant/area-data'
 import { buildServer } from './app.ts'
-import { ageText } from './areas/distribution.ts'
+import { ageText } from './postings.ts'
 import { api, login } from './test-helpers.ts'
 
 let app: FastifyInstance
@@ -295,6 +295,10 @@ describe('distribution/payOrder', () => {
     expect((await hall(token, { page: 1, dtype: 2 })).list[0].distribution_id).toBe(distribution_id)
     expect((await pay(token, { onumber, distribution_id, payType: '3' })).body).toMatchObject({ code: 500, msg: '订单已支付' })
     expect((await api(app, 'GET', 'user/userShow', { token })).body.data.money).toBe('995.00')
+    // one movement out of the wallet, for the balance details
+    expect(app.state.wallet.movements).toEqual([
+      { id: 1, uid: 10001, status: 1, money: '5.00', remark: '信息发布费', onumber, intime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) },
+    ])
   })
 
   it('answers success 0 with the reason when the balance is too little, and keeps the order open', async () => {
@@ -303,6 +307,7 @@ describe('distribution/payOrder', () => {
     expect(body).toEqual({ code: 200, msg: '支付失败，余额不足', success: 0 })
     expect((await api(app, 'GET', 'user/userShow', { token })).body.data.money).toBe('2.00')
     expect((await pay(token, { onumber, distribution_id, payType: 3 })).body.success).toBe(0)
+    expect(app.state.wallet.movements).toEqual([])
   })
 
   it('answers WeChat pay data as JSON text and leaves the order unpaid', async () => {

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
-import { followStateOf } from './areas/follows.ts'
 import { api, login } from './test-helpers.ts'
 
 let app: FastifyInstance
@@ -105,7 +104,7 @@ describe('user/joinConcern and user/delConcern', () => {
   it('a followed goods station is kept although it has no list', async () => {
     const token = await login(app, '13600136000')
     expect((await api(app, 'POST', 'user/joinConcern', { token, body: { id: 50001, type: 5 } })).body.code).toBe(200)
-    expect(followStateOf(app.state).follows).toContainEqual(expect.objectContaining({ uid: 10004, type: 5, id: 50001 }))
+    expect(app.state.follows.follows).toContainEqual(expect.objectContaining({ uid: 10004, type: 5, id: 50001 }))
   })
 
   it('dropping a follow touches no other account', async () => {
@@ -148,7 +147,7 @@ describe('complaints/submitComplaints', () => {
     const token = await login(app, '13800138000')
     const record = { ...form, order_id: 8801, be_uid: 10002 }
     expect(await submit(token, JSON.stringify(record))).toEqual({ code: 200, msg: '投诉成功' })
-    expect(followStateOf(app.state).complaints.at(-1)).toMatchObject({ uid: 10001, type: 3, reason: '加价收取费用', record })
+    expect(app.state.follows.complaints.at(-1)).toMatchObject({ uid: 10001, type: 3, reason: '加价收取费用', record })
   })
 
   it.each([
@@ -162,9 +161,9 @@ describe('complaints/submitComplaints', () => {
     ['oneself by phone', JSON.stringify({ ...form, user_phone: '13800138000' }), '不能投诉自己'],
   ])('refuses %s: %s', async (_case, where, msg) => {
     const token = await login(app, '13800138000')
-    const before = followStateOf(app.state).complaints.length
+    const before = app.state.follows.complaints.length
     expect(await submit(token, where)).toEqual({ code: 500, msg })
-    expect(followStateOf(app.state).complaints).toHaveLength(before)
+    expect(app.state.follows.complaints).toHaveLength(before)
   })
 
   it('needs a valid token', async () => {

@@ -1,4 +1,5 @@
-// Starts the stand-in server with the built app: PORT (8080) and HOST (127.0.0.1).
+// Starts the stand-in server with the built app: PORT (8080), HOST (127.0.0.1) and PUBLIC_ORIGIN
+// (where it is reached, for the addresses it hands out; by default the address it listens on).
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.ts'
 
@@ -6,7 +7,7 @@ const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || '127.0.0.1'
 
-const app = await buildServer({ distDir, logger: true })
+const app = await buildServer({ distDir, logger: true, publicOrigin: process.env.PUBLIC_ORIGIN || undefined })
 
 let closing = false
 async function shutdown(signal: string): Promise<void> {

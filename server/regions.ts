@@ -38,6 +38,18 @@ export function regionTree() {
   return tree
 }
 
+let lookup: { provinces: Map<string, RegionOption>; cities: Map<string, RegionOption>; districts: Map<string, RegionOption> } | undefined
+
+/** The tree's options by id. */
+export function regionLookup() {
+  if (!lookup) {
+    const { provinces, cities, districts } = regionTree()
+    const byValue = (options: RegionOption[]) => new Map(options.map((option) => [option.value, option]))
+    lookup = { provinces: byValue(provinces), cities: byValue(cities), districts: byValue(districts) }
+  }
+  return lookup
+}
+
 let cities: City[] | undefined
 
 export function cityRecords(): City[] {

@@ -20,6 +20,8 @@ export interface Context {
   /** path segment matched by a trailing ":id" of the key */
   pathId?: string
   request: FastifyRequest
+  /** the server's own origin ("http://host:port"), for the addresses it hands out */
+  origin: string
 }
 
 export interface UserContext extends Context {
@@ -46,7 +48,10 @@ export interface UserOperation {
 export type Operation = OpenOperation | UserOperation
 export type Area = Record<string, Operation>
 
-/** A refusal thrown anywhere inside a handler; answered as { code, msg }. */
+/**
+ * A refusal thrown anywhere inside a handler; answered as { code, msg }. A code of a client error
+ * (400 to 499) is also the reply's HTTP status.
+ */
 export class Refusal extends Error {
   constructor(
     message: string,

@@ -1,13 +1,23 @@
-// The in-memory data of one stand-in server. Every server gets its own copy of the fixtures, so
-// what one test writes never shows in another.
-import { randomUUID } from 'node:crypto'
+// The in-memory data of one stand-in server, all of it in one `State`: every server gets its own
+// copy of the fixtures, so what one test writes never shows in another, and closing an account
+// (`forgetUser`) reaches every part. Each part of the state is listed once in `PARTS` with how it
+// is seeded and what it forgets of a closed account; a part cannot be added without both.
+import { accountPart, type AccountState } from './account-state.ts'
+import { certificationPart, type CertificationState } from './certification-state.ts'
+import { addresses, type AddressRow } from './fixtures/addresses.ts'
 import { articles } from './fixtures/articles.ts'
+import { evaluationSeeds, type EvaluationSeed } from './fixtures/evaluations.ts'
 import { helpArticles } from './fixtures/help-articles.ts'
 import { infoData } from './fixtures/info-data.ts'
 import { messages } from './fixtures/messages.ts'
 import { users } from './fixtures/users.ts'
-import { createAccountState, type AccountState } from './account-state.ts'
-import { createCertificationState, type CertificationState } from './certification-state.ts'
+import { followsPart, type FollowState } from './follow-state.ts'
+import { Ids, type Sequence } from './ids.ts'
+import { postingsPart, type DistributionState } from './postings.ts'
+import { dropWhere } from './rows.ts'
+import { sessionsPart, type Sessions } from './sessions.ts'
+import { uploadsPart, type Uploads } from './uploads.ts'
+import { walletPart, type WalletState } from './wallet.ts'
 
 export type Flag = 0 | 1
 
@@ -113,46 +123,125 @@ export interface HelpArticleRow {
   content: string
 }
 
-export interface State {
+export interface ShareRecordRow {
+  uid: number
+  object_id: number
+  classification: number
+  intime: string
+}
+
+/** What each part of the state keeps. */
+interface Parts {
   users: Map<number, UserRow>
   /** login token → uid */
-  sessions: Map<string, number>
+  sessions: Sessions
   messages: SystemMessageRow[]
   infoData: Map<number, InfoDataRow>
   articles: Map<number, ArticleRow>
   helpArticles: Map<string, HelpArticleRow>
   /** codes, regions, call records and feedback of the accounts */
   account: AccountState
-  /** uploaded pictures and certification applications */
+  /** certification applications */
   certification: CertificationState
+  /** files and pictures the users sent */
+  uploads: Uploads
+  /** the delivery address book */
+  addresses: AddressRow[]
+  /** follows, their targets and complaints */
+  follows: FollowState
+  /** postings of the distribution hall and their fee orders */
+  distribution: DistributionState
+  /** evaluations owners received */
+  evaluations: EvaluationSeed[]
+  /** shares of listings */
+  shares: ShareRecordRow[]
+  /** movements of the users' wallet balances */
+  wallet: WalletState
+}
+
+export interface State extends Parts {
+  /** the ids this server gives out; each sequence only rises */
+  ids: Ids
+}
+
+/**
+ * One part of the state: how a new server seeds it (raising the id sequences above the seeded
+ * ids) and what it forgets when an account is closed: everything it keeps of that user.
+ */
+export interface StatePart<T> {
+  create(ids: Ids): T
+  forget(data: T, user: UserRow): void
+}
+
+/**
+ * Rows seeded from a fixture (copied), each of one user: a closed account's rows go. With `ids`,
+ * the sequence rises above the seeded ids.
+ */
+function userRows<T extends { uid: number | null }>(
+  fixture: T[],
+  ids?: [Sequence, (row: T) => number],
+  belongs: (row: T, uid: number) => boolean = (row, uid) => row.uid === uid,
+): StatePart<T[]> {
+  return {
+    create(sequences) {
+      const rows = structuredClone(fixture)
+      if (ids) sequences.above(ids[0], rows.map(ids[1]))
+      return rows
+    },
+    forget: (rows, user) => dropWhere(rows, (row) => belongs(row, user.uid)),
+  }
+}
+
+/** Content the same for everyone: nothing in it belongs to a user. */
+function content<T>(create: () => T): StatePart<T> {
+  return { create, forget() {} }
+}
+
+const PARTS: { [K in keyof Parts]: StatePart<Parts[K]> } = {
+  users: {
+    create(ids) {
+      const rows = structuredClone(users)
+      // registration numbers from 10001 on
+      ids.above('uid', [10000, ...rows.map((row) => row.uid)])
+      return new Map(rows.map((row) => [row.uid, row]))
+    },
+    forget: (rows, user) => rows.delete(user.uid),
+  },
+  sessions: sessionsPart,
+  messages: userRows(messages, ['message', (row) => row.id]),
+  infoData: content(() => new Map(structuredClone(infoData).map((row) => [row.id, row]))),
+  articles: content(() => new Map(structuredClone(articles).map((row) => [row.id, row]))),
+  helpArticles: content(() => new Map(structuredClone(helpArticles).map((row) => [row.id, row]))),
+  account: accountPart,
+  certification: certificationPart,
+  uploads: uploadsPart,
+  addresses: userRows(addresses, ['address', (row) => row.id]),
+  follows: followsPart,
+  distribution: postingsPart,
+  // what the user wrote and what was written about the user
+  evaluations: userRows(evaluationSeeds, ['evaluation', (row) => row.evaluate_id], (row, uid) => row.uid === uid || row.be_uid === uid),
+  shares: userRows<ShareRecordRow>([]),
+  wallet: walletPart,
 }
 
 export function createState(): State {
-  return {
-    users: new Map(structuredClone(users).map((row) => [row.uid, row])),
-    sessions: new Map(),
-    messages: structuredClone(messages),
-    infoData: new Map(structuredClone(infoData).map((row) => [row.id, row])),
-    articles: new Map(structuredClone(articles).map((row) => [row.id, row])),
-    helpArticles: new Map(structuredClone(helpArticles).map((row) => [row.id, row])),
-    account: createAccountState(),
-    certification: createCertificationState(),
+  const ids = new Ids()
+  const parts = Object.fromEntries(Object.entries(PARTS).map(([name, part]) => [name, part.create(ids)]))
+  return { ...(parts as unknown as Parts), ids }
+}
+
+/**
+ * Closes an account for good: every part forgets what it keeps of the user (the sign-ins too).
+ * The uid is never given again.
+ */
+export function forgetUser(state: State, user: UserRow): void {
+  for (const name of Object.keys(PARTS) as (keyof Parts)[]) {
+    const part = PARTS[name] as StatePart<Parts[typeof name]>
+    part.forget(state[name], user)
   }
 }
 
 export function findUserByPhone(state: State, phone: string): UserRow | undefined {
   for (const user of state.users.values()) if (user.username === phone) return user
   return undefined
-}
-
-export function issueToken(state: State, uid: number): string {
-  const token = randomUUID().replace(/-/g, '')
-  state.sessions.set(token, uid)
-  return token
-}
-
-export function userOfToken(state: State, token: string): UserRow | undefined {
-  if (!token) return undefined
-  const uid = state.sessions.get(token)
-  return uid === undefined ? undefined : state.users.get(uid)
 }

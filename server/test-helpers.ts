@@ -1,8 +1,18 @@
-// Shared by the server's tests: calls of the REST API through app.inject.
+// Shared by the server's tests (and the browser tests that set up accounts): calls of the REST
+// API through app.inject.
 import type { FastifyInstance } from 'fastify'
+import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { Envelope } from './registry.ts'
 
 export const PASSWORD = '123456'
+
+const publicKey = createPublicKey(readFileSync(fileURLToPath(new URL('./keys/test-private.pem', import.meta.url))))
+
+/** A password as the app sends it at registration: encrypted with the public key. */
+export const encrypt = (text: string) =>
+  publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text)).toString('base64')
 
 export interface Call {
   query?: Record<string, string | number>
@@ -25,4 +35,37 @@ export async function login(app: FastifyInstance, username: string, password = P
   const { body } = await api(app, 'POST', 'user/login', { body: { username, password, smscode: null, cid: '' } })
   if (body.code !== 200) throw new Error(`login of ${username} refused: ${body.msg}`)
   return body.data.token
+}
+
+/** Registers a new account the way the registration page does (image code, SMS, form); its token and uid. */
+export async function register(
+  app: FastifyInstance,
+  phone: string,
+  fields: Record<string, unknown> = {},
+): Promise<{ token: string; uid: number }> {
+  const { code, time } = (await api(app, 'GET', 'smscode/creatCode')).body.data
+  const sent = await api(app, 'POST', 'user/sendSms', { body: { username: phone, type: 'register', imgcode: code, time } })
+  if (sent.body.code !== 200) throw new Error(`SMS to ${phone} refused: ${sent.body.msg}`)
+  const { body } = await api(app, 'POST', 'user/register', {
+    body: {
+      realname: '周明',
+      username: phone,
+      imgcode: code,
+      smscode: '123456',
+      password: encrypt(PASSWORD),
+      rePassword: encrypt(PASSWORD),
+      type: '2',
+      province_id: '410000',
+      province_name: '河南省',
+      city_id: '410100',
+      city_name: '郑州市',
+      district_id: '410105',
+      district_name: '金水区',
+      ...fields,
+    },
+  })
+  if (body.code !== 200) throw new Error(`registration of ${phone} refused: ${body.msg}`)
+  const token: string = body.data.token
+  const uid: number = (await api(app, 'GET', 'user/userShow', { token })).body.data.uid
+  return { token, uid }
 }

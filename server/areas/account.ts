@@ -1,12 +1,13 @@
 // Account operations: SMS and image codes, SMS sign-in, registration, password reset and change,
 // the WeChat binding, sign-out and closing, the profile and the sound setting.
-import dayjs from 'dayjs'
-import { decryptPassword, hashPassword, verifyPassword } from '../crypto.ts'
 import { checkSmsSpacing, isSmsType, issueImageCode, sendSmsCode, takeImageCode, takeSmsCode } from '../codes.ts'
+import { decryptPassword, hashPassword, verifyPassword } from '../crypto.ts'
 import { fail, int, ok, refuse, text, type Area, type Params } from '../registry.ts'
-import { findUserByPhone, issueToken, type State, type UserRow } from '../state.ts'
+import { endSessions, issueToken } from '../sessions.ts'
+import { findUserByPhone, forgetUser, type UserRow } from '../state.ts'
+import { timeText } from '../time.ts'
+import { decodePicture, isDataUrl, keepFile } from '../uploads.ts'
 import { toUserRecord } from './user.ts'
-import { decodePicture, isDataUrl, keepPicture } from '../uploads.ts'
 
 const PHONE = /^1\d{10}$/
 // the app's own password rule: 6 to 18 letters or digits
@@ -38,17 +39,6 @@ function decrypted(cipher: string): string {
   } catch {
     return refuse('密码解密失败，请重试')
   }
-}
-
-/** Ends every sign-in of the user, as after a password change. */
-function endSessions(state: State, uid: number): void {
-  for (const [token, owner] of state.sessions) if (owner === uid) state.sessions.delete(token)
-}
-
-function nextUid(state: State): number {
-  let max = 10000
-  for (const uid of state.users.keys()) max = Math.max(max, uid)
-  return max + 1
 }
 
 const REGION_FIELDS = ['province_id', 'province_name', 'city_id', 'city_name', 'district_id', 'district_name'] as const
@@ -121,7 +111,7 @@ function newUser(uid: number, phone: string, passwordHash: string, params: Param
     soundStatus: 1,
     cid: text(params, 'cid'),
     wx_openid: '',
-    intime: dayjs().format('YYYY-MM-DD HH:mm:ss'),
+    intime: timeText(),
   }
 }
 
@@ -195,9 +185,10 @@ export const accountArea: Area = {
       takeSmsCode(state.account, phone, 'register', text(params, 'smscode'))
       state.account.registerImageCodes.delete(phone)
 
-      const user = newUser(nextUid(state), phone, await hashPassword(password), params, kind)
+      const passwordHash = await hashPassword(password)
       // a second registration of the number may have finished while the hash was computed
       if (findUserByPhone(state, phone)) return fail('该手机号已注册，请直接登录')
+      const user = newUser(state.ids.next('uid'), phone, passwordHash, params, kind)
       state.users.set(user.uid, user)
       const inviter = text(params, 'yphone')
       if (inviter) state.account.inviters.set(user.uid, inviter)
@@ -216,7 +207,7 @@ export const accountArea: Area = {
       if (!user) return fail('该手机号未注册')
       takeSmsCode(state.account, phone, 'forgetpass', text(params, 'smscode'))
       user.password_hash = await hashPassword(password)
-      endSessions(state, user.uid)
+      endSessions(state.sessions, user.uid)
       return ok(undefined, '密码重置成功')
     },
   },
@@ -234,7 +225,7 @@ export const accountArea: Area = {
       if (!(await verifyPassword(old, user.password_hash))) return fail('原密码错误')
       user.password_hash = await hashPassword(password)
       // the old token ends with the old password; the app signs in again
-      endSessions(state, user.uid)
+      endSessions(state.sessions, user.uid)
       return ok(undefined, '密码修改成功')
     },
   },
@@ -276,19 +267,12 @@ export const accountArea: Area = {
     },
   },
 
+  // for good: every part of the state forgets the user, and the uid is never given again
   'user/cancelAccount': {
     auth: true,
     methods: ['POST'],
     handle({ state, user }) {
-      const { uid } = user
-      endSessions(state, uid)
-      state.users.delete(uid)
-      state.messages = state.messages.filter((row) => row.uid !== uid)
-      const { account } = state
-      account.regionHistory.delete(uid)
-      account.commonCities.delete(uid)
-      account.inviters.delete(uid)
-      for (const key of account.smsCodes.keys()) if (key.endsWith(':' + user.username)) account.smsCodes.delete(key)
+      forgetUser(state, user)
       return ok(undefined, '注销成功')
     },
   },
@@ -318,7 +302,7 @@ export const accountArea: Area = {
       }
       if (changes.user_phone !== undefined && !PHONE.test(changes.user_phone)) return fail('请输入正确格式手机号')
       Object.assign(user, changes)
-      if (picture) user.headpic = keepPicture(state.certification.uploads, user.uid, picture)
+      if (picture) user.headpic = keepFile(state.uploads, user.uid, picture)
       return ok(toUserRecord(user), '修改成功')
     },
   },

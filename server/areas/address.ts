@@ -1,8 +1,9 @@
 // Places: the region tree of the chooser, each user's history of picked regions, the cities of
-// city orientation and the look-up of a city by name.
+// city orientation, the look-up of a city by name and the two cities of a spoken route.
 import type { CityRecord } from '../account-state.ts'
 import { cityCentres } from '../fixtures/postings.ts'
 import { hotCities } from '../fixtures/regions.ts'
+import { EMPTY_REGION, regionByIds, stationFields } from '../postings.ts'
 import { fail, ok, text, type Area } from '../registry.ts'
 import { WHOLE_CITY, cityById, cityByName, citiesByLetter, districtsOf, regionTree } from '../regions.ts'
 
@@ -112,6 +113,19 @@ export const addressArea: Area = {
         latitude,
         longitude,
       })
+    },
+  },
+
+  // the two cities of a spoken route, as whole cities; the names of a side stay empty when no city has it
+  'address/china/getAddressId': {
+    auth: true,
+    methods: ['POST'],
+    handle({ params }) {
+      const side = (name: string) => {
+        const city = cityByName(text(params, name))
+        return city ? regionByIds(city.province_id, city.city_id, city.city_id)! : EMPTY_REGION
+      }
+      return ok({ ...stationFields('station_', side('cityName')), ...stationFields('end_station_', side('endCityName')) })
     },
   },
 }

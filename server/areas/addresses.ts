@@ -1,29 +1,10 @@
 // Delivery addresses: each user's saved sender and receiver addresses, one default per user and
 // type. Only the owner sees, edits, deletes or picks the default of an address; an id of another
 // user's address is answered as if it did not exist.
-import { addresses, type AddressRow } from '../fixtures/addresses.ts'
+import type { AddressRow } from '../fixtures/addresses.ts'
 import { fail, int, ok, refuse, text, type Area, type Params } from '../registry.ts'
-import { regionTree, type RegionOption } from '../regions.ts'
-import type { State } from '../state.ts'
-import dayjs from 'dayjs'
-
-interface AddressBook {
-  rows: AddressRow[]
-  nextId: number
-}
-
-// kept beside the server's state, so each server starts from its own copy of the fixtures
-const books = new WeakMap<State, AddressBook>()
-
-function bookOf(state: State): AddressBook {
-  let book = books.get(state)
-  if (!book) {
-    const rows = structuredClone(addresses)
-    book = { rows, nextId: Math.max(0, ...rows.map((row) => row.id)) + 1 }
-    books.set(state, book)
-  }
-  return book
-}
+import { regionLookup } from '../regions.ts'
+import { timeText } from '../time.ts'
 
 const MISSING = '地址不存在'
 const MOBILE = /^\d{11}$/
@@ -34,14 +15,14 @@ function shown({ uid: _uid, ...row }: AddressRow) {
   return row
 }
 
-function ownRow(book: AddressBook, uid: number, id: number | undefined): AddressRow {
-  const row = id === undefined ? undefined : book.rows.find((candidate) => candidate.id === id)
+function ownRow(book: AddressRow[], uid: number, id: number | undefined): AddressRow {
+  const row = id === undefined ? undefined : book.find((candidate) => candidate.id === id)
   return row && row.uid === uid ? row : refuse(MISSING)
 }
 
 /** The only default of its user and type. */
-function makeDefault(book: AddressBook, row: AddressRow): void {
-  for (const other of book.rows) if (other.uid === row.uid && other.type === row.type) other.isdefault = 0
+function makeDefault(book: AddressRow[], row: AddressRow): void {
+  for (const other of book) if (other.uid === row.uid && other.type === row.type) other.isdefault = 0
   row.isdefault = 1
 }
 
@@ -51,22 +32,11 @@ function isOn(params: Params, name: string): boolean {
   return value === true || value === 1 || value === '1' || value === 'true'
 }
 
-let lookup: { provinces: Map<string, RegionOption>; cities: Map<string, RegionOption>; districts: Map<string, RegionOption> } | undefined
-
-function regions() {
-  if (!lookup) {
-    const tree = regionTree()
-    const byValue = (options: RegionOption[]) => new Map(options.map((option) => [option.value, option]))
-    lookup = { provinces: byValue(tree.provinces), cities: byValue(tree.cities), districts: byValue(tree.districts) }
-  }
-  return lookup
-}
-
 type Region = Pick<AddressRow, 'province_id' | 'province_name' | 'city_id' | 'city_name' | 'district_id' | 'district_name'>
 
 /** The region of the request with the tree's names, or a refusal when the ids do not nest. */
 function regionOf(params: Params): Region {
-  const { provinces, cities, districts } = regions()
+  const { provinces, cities, districts } = regionLookup()
   const province = provinces.get(text(params, 'province_id'))
   const city = cities.get(text(params, 'city_id'))
   if (!province || !city || city.parentVal !== province.value) return refuse('请选择省市区')
@@ -89,8 +59,8 @@ export const addressesArea: Area = {
     auth: true,
     methods: ['GET'],
     handle({ state, user }) {
-      const rows = bookOf(state)
-        .rows.filter((row) => row.uid === user.uid)
+      const rows = state.addresses
+        .filter((row) => row.uid === user.uid)
         .sort((a, b) => b.isdefault - a.isdefault || b.id - a.id)
       return ok(rows.map(shown))
     },
@@ -102,7 +72,7 @@ export const addressesArea: Area = {
     auth: true,
     methods: ['GET'],
     handle({ state, params, user }) {
-      const book = bookOf(state)
+      const book = state.addresses
       const editing = text(params, 'id') !== ''
       const row = editing ? ownRow(book, user.uid, int(params, 'id')) : undefined
       const name = text(params, 'name')
@@ -119,8 +89,8 @@ export const addressesArea: Area = {
         if (!isOn(params, 'isdefault')) row.isdefault = 0
       } else {
         const type = int(params, 'type') === 1 ? 1 : RECEIVER
-        saved = { id: book.nextId++, uid: user.uid, type, ...fields, isdefault: 0, intime: dayjs().format('YYYY-MM-DD HH:mm:ss') }
-        book.rows.push(saved)
+        saved = { id: state.ids.next('address'), uid: user.uid, type, ...fields, isdefault: 0, intime: timeText() }
+        book.push(saved)
       }
       if (isOn(params, 'isdefault')) makeDefault(book, saved)
       return ok({ id: saved.id }, '保存成功')
@@ -131,7 +101,7 @@ export const addressesArea: Area = {
     auth: true,
     methods: ['GET'],
     handle({ state, params, user }) {
-      const book = bookOf(state)
+      const book = state.addresses
       makeDefault(book, ownRow(book, user.uid, int(params, 'id')))
       return ok()
     },
@@ -141,15 +111,10 @@ export const addressesArea: Area = {
     auth: true,
     methods: ['POST'],
     handle({ state, pathId, user }) {
-      const book = bookOf(state)
+      const book = state.addresses
       const row = ownRow(book, user.uid, int({ id: pathId }, 'id'))
-      book.rows.splice(book.rows.indexOf(row), 1)
+      book.splice(book.indexOf(row), 1)
       return ok(undefined, '删除成功')
     },
   },
-}
-
-/** The saved rows of one server, for tests. */
-export function addressRows(state: State): readonly AddressRow[] {
-  return bookOf(state).rows
 }

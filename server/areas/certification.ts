@@ -2,7 +2,6 @@
 // certification (企业认证). An application is kept and waits for review: a personal one puts the
 // user under review (`authen` {status 0}, `is_auth` 0), which the app's gates read from
 // "user/userShow" and "user/userInfo"; an enterprise one is read back by its own page.
-import dayjs from 'dayjs'
 import {
   ENTERPRISE_PICTURES,
   PERSONAL_PICTURES,
@@ -12,14 +11,15 @@ import {
 } from '../certification-state.ts'
 import { fail, int, ok, refuse, text, type Area, type Params } from '../registry.ts'
 import type { State, UserRow } from '../state.ts'
-import { decodePicture, isDataUrl, keepPicture, storeDataUrl, uploadOfPath } from '../uploads.ts'
+import { timeText } from '../time.ts'
+import { checkBudget, decodePicture, isDataUrl, keepFile, storeDataUrl, uploadOfPath } from '../uploads.ts'
 
 const PLATE_LIMIT = 20
 
 /** Whether `path` is a picture the user may name in an application: one of their uploads, or one already on file. */
 function isOwnPicture(state: State, uid: number, path: string, onFile: readonly string[]): boolean {
   if (onFile.includes(path)) return true
-  const upload = uploadOfPath(state.certification.uploads, path)
+  const upload = uploadOfPath(state.uploads, path)
   return !!upload && upload.uid === uid
 }
 
@@ -72,7 +72,7 @@ function personalApplication(state: State, user: UserRow, params: Params): Perso
     drivers_license: text(params, 'drivers_license').slice(0, 255),
     type: kind,
     status: 0,
-    intime: dayjs().format('YYYY-MM-DD HH:mm:ss'),
+    intime: timeText(),
   }
 }
 
@@ -90,7 +90,7 @@ export const certificationArea: Area = {
     handle({ state, params, user }) {
       const file = params.file
       if (!isDataUrl(file)) return fail('请选择图片')
-      return ok({ url: storeDataUrl(state.certification.uploads, user.uid, file) }, '上传成功')
+      return ok({ url: storeDataUrl(state.uploads, user.uid, file) }, '上传成功')
     },
   },
 
@@ -146,9 +146,10 @@ export const certificationArea: Area = {
         if (!isOwnPicture(state, user.uid, value, onFile)) refuse('图片无效，请重新上传')
         return { field, path: value }
       })
-      const application = { type: user.type, status: 0, intime: dayjs().format('YYYY-MM-DD HH:mm:ss') } as EnterpriseApplication
+      checkBudget(state.uploads, user.uid, checked.flatMap((entry) => (entry.picture ? [entry.picture] : [])))
+      const application = { type: user.type, status: 0, intime: timeText() } as EnterpriseApplication
       for (const entry of checked) {
-        application[entry.field] = entry.picture ? keepPicture(state.certification.uploads, user.uid, entry.picture) : entry.path!
+        application[entry.field] = entry.picture ? keepFile(state.uploads, user.uid, entry.picture) : entry.path!
       }
       state.certification.enterprise.set(user.uid, application)
       return ok(undefined, '提交成功')

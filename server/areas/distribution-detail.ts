@@ -1,57 +1,19 @@
 // The posting detail: the whole posting as its detail shows it (distances from the reader, the
 // publisher's card, follow state), the evaluations an owner received, the owner's re-publish and
-// delete, and the share count of listings. Postings are the hall's own (distribution.ts).
-import dayjs from 'dayjs'
+// delete, and the share count of listings. Postings are the hall's own (postings.ts).
+import type { EvaluationSeed } from '../fixtures/evaluations.ts'
 import { cityCentres } from '../fixtures/postings.ts'
-import { evaluationSeeds, type EvaluationSeed } from '../fixtures/evaluations.ts'
-import { fail, int, ok, pageOf, paging, refuse, text, type Area, type Context, type Params } from '../registry.ts'
-import { userOfToken, type State, type UserRow } from '../state.ts'
-import { distributionOf, KIND_NAMES, type PostingRow } from './distribution.ts'
-import { followStateOf } from './follows.ts'
+import { distanceMetres } from '../geo.ts'
+import { KIND_NAMES, type PostingRow } from '../postings.ts'
+import { fail, int, ok, pageOf, paging, refuse, text, type Area, type Params } from '../registry.ts'
+import { optionalUser } from '../sessions.ts'
+import type { State, UserRow } from '../state.ts'
+import { timeText } from '../time.ts'
 
 const POSTING_FOLLOW = 3
 const EVALUATION_PAGE_SIZE = 10
 
-export interface ShareRecordRow {
-  uid: number
-  object_id: number
-  classification: number
-  intime: string
-}
-
-interface DetailState {
-  evaluations: EvaluationSeed[]
-  shares: ShareRecordRow[]
-}
-
-const states = new WeakMap<State, DetailState>()
-
-export function detailStateOf(state: State): DetailState {
-  let found = states.get(state)
-  if (!found) {
-    found = { evaluations: structuredClone(evaluationSeeds), shares: [] }
-    states.set(state, found)
-  }
-  return found
-}
-
-const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss')
-
-/** The reader, when a token is sent; a wrong token is refused as elsewhere. */
-function optionalUser({ state, request }: Context): UserRow | undefined {
-  const header = request.headers.token
-  const token = typeof header === 'string' ? header.trim() : ''
-  if (!token) return undefined
-  return userOfToken(state, token) ?? refuse('令牌有误')
-}
-
-function metres(from: [number, number], to: [number, number]): number {
-  const rad = Math.PI / 180
-  const dLat = (to[1] - from[1]) * rad
-  const dLon = (to[0] - from[0]) * rad
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(from[1] * rad) * Math.cos(to[1] * rad) * Math.sin(dLon / 2) ** 2
-  return Math.round(6371000 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)))
-}
+const metres = (from: [number, number], to: [number, number]) => Math.round(distanceMetres(from, to))
 
 /** "longitude,latitude" as the app stores it; null when it is not two numbers. */
 function readerPoint(value: string): [number, number] | null {
@@ -77,7 +39,7 @@ function modelTexts(row: PostingRow): string[] {
 
 function follows(state: State, user: UserRow | undefined, id: number): 0 | 1 {
   if (!user) return 0
-  return followStateOf(state).follows.some((row) => row.uid === user.uid && row.type === POSTING_FOLLOW && row.id === id) ? 1 : 0
+  return state.follows.follows.some((row) => row.uid === user.uid && row.type === POSTING_FOLLOW && row.id === id) ? 1 : 0
 }
 
 /** The posting as the detail shows it to `reader` standing at `point`. */
@@ -176,7 +138,7 @@ function idList(params: Params, name: string): number[] {
 function ownLivePostings(state: State, user: UserRow, params: Params): PostingRow[] {
   const ids = idList(params, 'distribution_id')
   const kind = text(params, 'type') === '' ? undefined : int(params, 'type')
-  const postings = distributionOf(state).postings
+  const postings = state.distribution.postings
   return ids.map((id) => {
     const row = postings.find((posting) => posting.distribution_id === id && posting.del_flag === 0)
     if (!row || (kind !== undefined && row.dtype !== kind)) refuse('信息不存在')
@@ -213,7 +175,7 @@ export const distributionDetailArea: Area = {
       const reader = optionalUser(ctx)
       const id = int(params, 'distribution_id')
       if (id === undefined) return fail('参数错误')
-      const row = distributionOf(state).postings.find((posting) => posting.distribution_id === id && posting.del_flag === 0)
+      const row = state.distribution.postings.find((posting) => posting.distribution_id === id && posting.del_flag === 0)
       // an unpaid posting is its owner's alone
       if (!row || (row.pay_status !== 1 && reader?.uid !== row.uid)) return fail('信息不存在')
       row.pageviews += 1
@@ -232,8 +194,8 @@ export const distributionDetailArea: Area = {
       const rows =
         beUid === undefined
           ? []
-          : detailStateOf(state)
-              .evaluations.filter((row) => row.be_uid === beUid && (kind === undefined || row.type === kind))
+          : state.evaluations
+              .filter((row) => row.be_uid === beUid && (kind === undefined || row.type === kind))
               .sort((a, b) => (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : b.evaluate_id - a.evaluate_id))
       const found = pageOf(rows, page, pageSize)
       return ok({ ...found, list: found.list.map((row) => evaluationRow(state, row)) })
@@ -249,7 +211,7 @@ export const distributionDetailArea: Area = {
       const at = Date.now()
       for (const row of rows) {
         row.published = at
-        row.intime = dayjs(at).format('YYYY-MM-DD HH:mm:ss')
+        row.intime = timeText(at)
       }
       return ok(undefined, '重发成功')
     },
@@ -275,7 +237,7 @@ export const distributionDetailArea: Area = {
       if (objectId === undefined || objectId < 0 || int(params, 'type') !== 2 || classification === undefined || !SHARED_KINDS.has(classification)) {
         return fail('参数错误')
       }
-      detailStateOf(state).shares.push({ uid: user.uid, object_id: objectId, classification, intime: now() })
+      state.shares.push({ uid: user.uid, object_id: objectId, classification, intime: timeText() })
       return ok(undefined, '记录成功')
     },
   },

@@ -1,19 +1,10 @@
 // Follows and complaints: following and unfollowing postings, lines, vehicles, goods stations and
 // last-mile companies, each user's list of follows by kind, and complaints about a counterpart.
-import dayjs from 'dayjs'
-import {
-  borns,
-  follows,
-  goodsStations,
-  lines,
-  postings,
-  vehicles,
-  type FollowRow,
-  type PostingTarget,
-} from '../fixtures/follow-targets.ts'
-import { fail, int, ok, pageOf, paging, text, type Area, type Params } from '../registry.ts'
+import type { FollowRow } from '../fixtures/follow-targets.ts'
+import { toListRow } from '../postings.ts'
+import { fail, int, ok, pageOf, paging, refuse, text, type Area, type Params } from '../registry.ts'
 import type { State, UserRow } from '../state.ts'
-import { distributionOf, toListRow } from './distribution.ts'
+import { timeText } from '../time.ts'
 
 const PAGE_SIZE = 10
 
@@ -28,68 +19,26 @@ const LIST_CODES: Readonly<Record<number, FollowCode>> = { 1: 1, 2: 3, 4: 4, 6: 
 // reads 1 as goods sources (posting dtype 2) and 2 as vehicle sources (posting dtype 1).
 const POSTING_KIND_OF_TAB: Readonly<Record<number, 1 | 2>> = { 1: 2, 2: 1 }
 
-export interface ComplaintRow {
-  id: number
-  uid: number
-  type: number
-  reason: string
-  /** the whole record the user sent */
-  record: Record<string, unknown>
-  intime: string
-}
-
-interface Targets {
-  1: Map<number, (typeof lines)[number]>
-  3: Map<number, PostingTarget>
-  4: Map<number, (typeof vehicles)[number]>
-  5: Map<number, (typeof goodsStations)[number]>
-  6: Map<number, (typeof borns)[number]>
-}
-
-export interface FollowState {
-  targets: Targets
-  follows: FollowRow[]
-  complaints: ComplaintRow[]
-}
-
-// each server keeps its own copy, made on first use
-const perServer = new WeakMap<State, FollowState>()
-
-export function followStateOf(state: State): FollowState {
-  let own = perServer.get(state)
-  if (!own) {
-    const byKey = <T, K extends keyof T>(rows: T[], key: K) => new Map(structuredClone(rows).map((row) => [row[key] as number, row]))
-    own = {
-      targets: {
-        1: byKey(lines, 'dedicated_line_id'),
-        3: byKey(postings, 'distribution_id'),
-        4: byKey(vehicles, 'vehicle_id'),
-        5: byKey(goodsStations, 'goods_station_id'),
-        6: byKey(borns, 'born_id'),
-      },
-      follows: structuredClone(follows),
-      complaints: [],
-    }
-    perServer.set(state, own)
-  }
-  return own
-}
-
-const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss')
-
 /** A followable object: the kind's own records, and for postings also those of the hall. */
 function targetOf(state: State, code: FollowCode, id: number): Record<string, unknown> | undefined {
-  const own = followStateOf(state).targets[code] as unknown as Map<number, Record<string, unknown>>
+  const own = state.follows.targets[code] as unknown as Map<number, Record<string, unknown>>
   const found = own.get(id)
   if (found || code !== 3) return found
-  const row = distributionOf(state).postings.find((posting) => posting.distribution_id === id && !posting.del_flag)
+  const row = state.distribution.postings.find((posting) => posting.distribution_id === id && !posting.del_flag)
   return row ? (toListRow(row, state.users.get(row.uid)) as unknown as Record<string, unknown>) : undefined
 }
 
-function followCode(params: Params): FollowCode | undefined {
+type FollowKey = Pick<FollowRow, 'uid' | 'type' | 'id'>
+
+/** The follow a request names for the user: its kind `type` and the object's `id`. */
+function followKey(params: Params, user: UserRow): FollowKey {
   const type = int(params, 'type')
-  return type !== undefined && type in FOLLOW_KEYS ? (type as FollowCode) : undefined
+  const id = int(params, 'id')
+  if (type === undefined || !(type in FOLLOW_KEYS) || id === undefined) refuse('参数错误')
+  return { uid: user.uid, type: type as FollowCode, id }
 }
+
+const sameFollow = (key: FollowKey) => (row: FollowRow) => row.uid === key.uid && row.type === key.type && row.id === key.id
 
 /** The poster's face and names, as the posting rows show them. */
 function poster(state: State, uid: number) {
@@ -131,15 +80,11 @@ export const followsArea: Area = {
     auth: true,
     methods: ['POST'],
     handle({ state, params, user }) {
-      const code = followCode(params)
-      const id = int(params, 'id')
-      if (code === undefined || id === undefined) return fail('参数错误')
-      const own = followStateOf(state)
-      if (!targetOf(state, code, id)) return fail('关注对象不存在')
+      const key = followKey(params, user)
+      if (!targetOf(state, key.type, key.id)) return fail('关注对象不存在')
       // following twice keeps one follow
-      if (!own.follows.some((row) => row.uid === user.uid && row.type === code && row.id === id)) {
-        own.follows.push({ uid: user.uid, type: code, id, intime: now() })
-      }
+      const { follows } = state.follows
+      if (!follows.some(sameFollow(key))) follows.push({ ...key, intime: timeText() })
       return ok(undefined, '关注成功')
     },
   },
@@ -148,13 +93,10 @@ export const followsArea: Area = {
     auth: true,
     methods: ['POST'],
     handle({ state, params, user }) {
-      const code = followCode(params)
-      const id = int(params, 'id')
-      if (code === undefined || id === undefined) return fail('参数错误')
-      const own = followStateOf(state)
-      const at = own.follows.findIndex((row) => row.uid === user.uid && row.type === code && row.id === id)
+      const { follows } = state.follows
+      const at = follows.findIndex(sameFollow(followKey(params, user)))
       if (at < 0) return fail('您未关注该信息')
-      own.follows.splice(at, 1)
+      follows.splice(at, 1)
       return ok(undefined, '取消关注成功')
     },
   },
@@ -172,7 +114,7 @@ export const followsArea: Area = {
       const postingKind = code === 3 && dtypeText !== '' ? (dtype === undefined ? undefined : POSTING_KIND_OF_TAB[dtype]) : null
       if (postingKind === undefined) return fail('参数错误')
       const { page, pageSize } = paging(params, PAGE_SIZE)
-      const own = followStateOf(state)
+      const own = state.follows
       const rows = own.follows
         .filter((row) => row.uid === user.uid && row.type === code)
         .sort((a, b) => (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : 0))
@@ -198,8 +140,8 @@ export const followsArea: Area = {
       const reason = text(record, 'reason')
       if (!reason) return fail('请选择原因')
       if (isSelf(user, record)) return fail('不能投诉自己')
-      const own = followStateOf(state)
-      own.complaints.push({ id: own.complaints.length + 1, uid: user.uid, type, reason, record, intime: now() })
+      const own = state.follows
+      own.complaints.push({ id: state.ids.next('complaint'), uid: user.uid, type, reason, record, intime: timeText() })
       return ok(undefined, '投诉成功')
     },
   },

@@ -7,11 +7,14 @@ import { accountArea } from './account.ts'
 import { addressArea } from './address.ts'
 import { certificationArea } from './certification.ts'
 import { addressesArea } from './addresses.ts'
-import { distributionArea } from './distribution.ts'
+import { hallArea } from './hall.ts'
+import { publishArea } from './publish.ts'
+import { publishFeeArea } from './publish-fee.ts'
 import { distributionDetailArea } from './distribution-detail.ts'
 import { followsArea } from './follows.ts'
 import { homeArea } from './home.ts'
 import { infoDataArea } from './info-data.ts'
+import { orderArea } from './order.ts'
 import { serviceArea } from './service.ts'
 import { userArea } from './user.ts'
 import { usehelpArea } from './usehelp.ts'
@@ -29,8 +32,11 @@ export function buildRegistry(): Registry {
     .add(serviceArea)
     .add(certificationArea)
     .add(addressesArea)
-    .add(distributionArea)
+    .add(hallArea)
+    .add(publishArea)
+    .add(publishFeeArea)
     .add(distributionDetailArea)
     .add(followsArea)
     .add(homeArea)
+    .add(orderArea)
 }

@@ -1,33 +1,20 @@
 // Customer service: service lines and partnership projects, calls recorded before dialling,
 // the regional partners of a region, feedback, and the vehicle option lists of the choosers.
-import dayjs from 'dayjs'
 import { contacts, partners, projects } from '../fixtures/service.ts'
 import { vehicleOptions } from '../fixtures/vehicle-options.ts'
-import { fail, int, ok, refuse, text, type Area, type Context, type Params } from '../registry.ts'
-import { userOfToken, type UserRow } from '../state.ts'
+import { fail, int, ok, text, type Area, type Params } from '../registry.ts'
+import { optionalUser } from '../sessions.ts'
+import { timeText } from '../time.ts'
 
 const FEEDBACK_MIN = 10
 const FEEDBACK_MAX = 255
 const PHONE_NUMBER = /^[0-9+\-\s]{3,20}$/
-
-/**
- * The signed-in user where signing in is optional: none without a token, refused as for any
- * operation when a token is sent that is no longer valid.
- */
-function optionalUser({ state, request }: Context): UserRow | undefined {
-  const header = request.headers.token
-  const token = typeof header === 'string' ? header.trim() : ''
-  if (!token) return undefined
-  return userOfToken(state, token) ?? refuse('令牌有误')
-}
 
 function idList(params: Params, name: string): string[] {
   const value = params[name]
   const items = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : typeof value === 'number' ? [value] : []
   return items.map((item) => (typeof item === 'number' || typeof item === 'string' ? String(item).trim() : '')).filter(Boolean)
 }
-
-const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss')
 
 export const serviceArea: Area = {
   'home/contact': {
@@ -56,9 +43,8 @@ export const serviceArea: Area = {
         if (!user) return fail('令牌有误')
         if (!objectId || !dialedUid) return fail('参数错误')
       }
-      const records = state.account.callRecords
-      const id = records.length + 1
-      records.push({ id, uid: user?.uid ?? null, type, objectId, phoneNumber, dialedUid, intime: now() })
+      const id = state.ids.next('callRecord')
+      state.account.callRecords.push({ id, uid: user?.uid ?? null, type, objectId, phoneNumber, dialedUid, intime: timeText() })
       return ok({ id })
     },
   },
@@ -100,8 +86,7 @@ export const serviceArea: Area = {
       if (length > FEEDBACK_MAX) return fail('问题描述不能超过255字')
       const type = int(params, 'type')
       if (type === undefined) return fail('参数错误')
-      const rows = state.account.feedback
-      rows.push({ id: rows.length + 1, uid: user?.uid ?? null, content, type, intime: now() })
+      state.account.feedback.push({ id: state.ids.next('feedback'), uid: user?.uid ?? null, content, type, intime: timeText() })
       return ok(undefined, '反馈成功')
     },
   },

@@ -1,7 +1,8 @@
-// The user area: sign-in, the user's own records and the system-message count.
+// The user area: sign-in, the user's own records, the system messages and their unread count.
 import { verifyPassword } from '../crypto.ts'
 import { fail, ok, pageOf, paging, text, type Area } from '../registry.ts'
-import { findUserByPhone, issueToken, type SystemMessageRow, type UserRow } from '../state.ts'
+import { issueToken } from '../sessions.ts'
+import { findUserByPhone, type SystemMessageRow, type UserRow } from '../state.ts'
 
 const PUBLISH_FEE_TIPS = '开通年费会员可免费发布信息，是否前往开通？'
 
@@ -108,6 +109,14 @@ export const userArea: Area = {
         message: { ...found, list: found.list.map(toMessage) },
         totalRowNoRead: rows.filter((row) => row.read_status === 2).length,
       })
+    },
+  },
+
+  'user/getNoReadMessageCount': {
+    auth: true,
+    methods: ['POST'],
+    handle({ state, user }) {
+      return ok(messagesOf(state.messages, user.uid).filter((row) => row.read_status === 2).length)
     },
   },
 }
