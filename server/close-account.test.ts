@@ -59,14 +59,20 @@ describe('closing an account', () => {
     expect((await api(app, 'POST', 'feedback/feedback', { token, body: { content: '希望增加夜间配货提醒功能。', type: 1 } })).body.code).toBe(200)
     const call = { type: 3, phoneNumber: '13900139000', objectId: '1001', dialedUid: '10002' }
     expect((await api(app, 'POST', 'user/callRecord/add', { token, body: call })).body.code).toBe(200)
+    // another owner names the user as the driver of his posting
+    const other = await login(app, '13900139000')
+    const driven = { ...cargo(), driverUsername: '13800138000' }
+    const drivenId = (await api(app, 'POST', 'distribution/joinDistribution', { token: other, body: { where: driven } })).body.data.distribution_id
+    const drivenRow = () => app.state.distribution.postings.find((row) => row.distribution_id === drivenId)
+    expect(drivenRow()).toMatchObject({ driver_id: 10001, driver_name: '陈建国' })
     expect(traces(app.state, 10001).length).toBeGreaterThan(0)
 
     expect(await close(token)).toMatchObject({ code: 200, msg: '注销成功' })
     expect(traces(app.state, 10001)).toEqual([])
+    expect(drivenRow()).toMatchObject({ driver_id: null, driver_name: '', driver_username: '13800138000' })
     expect([...app.state.account.smsCodes.keys()].some((key) => key.endsWith('13800138000'))).toBe(false)
 
     // gone for the others: the hall, the detail, the follow lists, the pictures, the evaluations
-    const other = await login(app, '13900139000')
     const hall = (await api(app, 'GET', 'distribution/hall/distributionList', { token: other, query: { dtype: 2, pageSize: 50 } })).body.data
     expect(hall.list.length).toBeGreaterThan(0)
     expect(hall.list.filter((row: { uid: number }) => row.uid === 10001)).toEqual([])

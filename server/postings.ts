@@ -296,6 +296,12 @@ export const postingsPart: StatePart<DistributionState> = {
   forget(distribution, { uid }) {
     dropWhere(distribution.postings, (row) => row.uid === uid)
     deleteWhere(distribution.orders, (order) => order.uid === uid)
+    // another owner's posting that named the user as its driver keeps the number its owner gave
+    for (const row of distribution.postings) {
+      if (row.driver_id !== uid) continue
+      row.driver_id = null
+      row.driver_name = ''
+    }
   },
 }
 

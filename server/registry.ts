@@ -116,6 +116,17 @@ export function int(params: Params, name: string): number | undefined {
   return Number.isSafeInteger(number) ? number : undefined
 }
 
+/** A record sent as JSON text (`where` of the forms); null for anything else or malformed text. */
+export function jsonRecord(value: unknown): Params | null {
+  if (typeof value !== 'string') return null
+  try {
+    const parsed: unknown = JSON.parse(value)
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Params) : null
+  } catch {
+    return null
+  }
+}
+
 /**
  * `page` (from 1) and `pageSize` of a paged list. Lists that name them otherwise (`pageNum`) read
  * their own fields.

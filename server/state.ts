@@ -2,7 +2,7 @@
 // copy of the fixtures, so what one test writes never shows in another, and closing an account
 // (`forgetUser`) reaches every part. Each part of the state is listed once in `PARTS` with how it
 // is seeded and what it forgets of a closed account; a part cannot be added without both.
-import { accountPart, type AccountState } from './account-state.ts'
+import { accountPart, type AccountState, type RegionRecord } from './account-state.ts'
 import { certificationPart, type CertificationState } from './certification-state.ts'
 import { addresses, type AddressRow } from './fixtures/addresses.ts'
 import { articles } from './fixtures/articles.ts'
@@ -21,7 +21,8 @@ import { walletPart, type WalletState } from './wallet.ts'
 
 export type Flag = 0 | 1
 
-export interface UserRow {
+/** An account; its region (`province_id` … `district_name`) is where the user is based. */
+export interface UserRow extends RegionRecord {
   uid: number
   /** the mobile number, which is also the login name */
   username: string
@@ -59,12 +60,6 @@ export interface UserRow {
   id_number: string
   user_tel: string
   user_phone: string
-  province_id: string
-  province_name: string
-  city_id: string
-  city_name: string
-  district_id: string
-  district_name: string
   detail_address: string
   industry: string
   usually_line: string

@@ -1,6 +1,7 @@
 // Delivery addresses: each user's saved sender and receiver addresses, one default per user and
 // type. Only the owner sees, edits, deletes or picks the default of an address; an id of another
 // user's address is answered as if it did not exist.
+import type { RegionRecord } from '../account-state.ts'
 import type { AddressRow } from '../fixtures/addresses.ts'
 import { fail, int, ok, refuse, text, type Area, type Params } from '../registry.ts'
 import { regionLookup } from '../regions.ts'
@@ -32,10 +33,8 @@ function isOn(params: Params, name: string): boolean {
   return value === true || value === 1 || value === '1' || value === 'true'
 }
 
-type Region = Pick<AddressRow, 'province_id' | 'province_name' | 'city_id' | 'city_name' | 'district_id' | 'district_name'>
-
 /** The region of the request with the tree's names, or a refusal when the ids do not nest. */
-function regionOf(params: Params): Region {
+function regionOf(params: Params): RegionRecord {
   const { provinces, cities, districts } = regionLookup()
   const province = provinces.get(text(params, 'province_id'))
   const city = cities.get(text(params, 'city_id'))

@@ -2,7 +2,7 @@
 // last-mile companies, each user's list of follows by kind, and complaints about a counterpart.
 import type { FollowRow } from '../fixtures/follow-targets.ts'
 import { toListRow } from '../postings.ts'
-import { fail, int, ok, pageOf, paging, refuse, text, type Area, type Params } from '../registry.ts'
+import { fail, int, jsonRecord, ok, pageOf, paging, refuse, text, type Area, type Params } from '../registry.ts'
 import type { State, UserRow } from '../state.ts'
 import { timeText } from '../time.ts'
 
@@ -65,16 +65,6 @@ function isSelf(user: UserRow, record: Record<string, unknown>): boolean {
   return (typeof phone === 'string' || typeof phone === 'number') && String(phone).trim() === user.username
 }
 
-function parseRecord(value: unknown): Record<string, unknown> | null {
-  if (typeof value !== 'string') return null
-  try {
-    const parsed: unknown = JSON.parse(value)
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
-}
-
 export const followsArea: Area = {
   'user/joinConcern': {
     auth: true,
@@ -133,7 +123,7 @@ export const followsArea: Area = {
     auth: true,
     methods: ['POST'],
     handle({ state, params, user }) {
-      const record = parseRecord(params.where)
+      const record = jsonRecord(params.where)
       if (!record) return fail('参数错误')
       const type = int(record, 'type')
       if (type === undefined || type < 1 || type > 5) return fail('请选择投诉对象')

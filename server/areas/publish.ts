@@ -20,7 +20,7 @@ import {
   type Region,
   type StartLine,
 } from '../postings.ts'
-import { int, ok, refuse, text, type Area, type Envelope, type Params } from '../registry.ts'
+import { int, jsonRecord, ok, refuse, text, type Area, type Envelope, type Params } from '../registry.ts'
 import { findUserByPhone, type State, type UserRow } from '../state.ts'
 import { toStatusRecord } from './user.ts'
 
@@ -29,17 +29,12 @@ type FormText = Record<(typeof FORM_TEXT_FIELDS)[number], string>
 const MAX_TEXT = 255
 const MAX_EXTRA_STATIONS = 2
 
+/** The form, sent as a record or as its JSON text. */
 function formOf(params: Params): Params {
-  let where = params.where
-  if (typeof where === 'string') {
-    try {
-      where = JSON.parse(where)
-    } catch {
-      refuse('参数错误')
-    }
-  }
-  if (!where || typeof where !== 'object' || Array.isArray(where)) refuse('参数错误')
-  return where as Params
+  const where = params.where
+  const form = typeof where === 'string' ? jsonRecord(where) : where
+  if (!form || typeof form !== 'object' || Array.isArray(form)) refuse('参数错误')
+  return form as Params
 }
 
 function formText(form: Params, name: string): string {
