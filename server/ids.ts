@@ -16,6 +16,7 @@ export type Sequence =
   | 'movement'
   | 'message'
   | 'evaluation'
+  | 'comment'
   | 'complaint'
   | 'callRecord'
   | 'feedback'

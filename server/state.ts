@@ -6,6 +6,7 @@ import { accountPart, type AccountState, type RegionRecord } from './account-sta
 import { certificationPart, type CertificationState } from './certification-state.ts'
 import { addresses, type AddressRow } from './fixtures/addresses.ts'
 import { articles } from './fixtures/articles.ts'
+import { commentSeeds, type CommentRow } from './fixtures/comments.ts'
 import { evaluationSeeds, type EvaluationSeed } from './fixtures/evaluations.ts'
 import { helpArticles } from './fixtures/help-articles.ts'
 import { infoData } from './fixtures/info-data.ts'
@@ -148,6 +149,8 @@ interface Parts {
   distribution: DistributionState
   /** evaluations owners received */
   evaluations: EvaluationSeed[]
+  /** graded comments on listings (goods stations, last-mile companies, mall listings) */
+  comments: CommentRow[]
   /** shares of listings */
   shares: ShareRecordRow[]
   /** movements of the users' wallet balances */
@@ -215,6 +218,7 @@ const PARTS: { [K in keyof Parts]: StatePart<Parts[K]> } = {
   distribution: postingsPart,
   // what the user wrote and what was written about the user
   evaluations: userRows(evaluationSeeds, ['evaluation', (row) => row.evaluate_id], (row, uid) => row.uid === uid || row.be_uid === uid),
+  comments: userRows(commentSeeds, ['comment', (row) => row.id]),
   shares: userRows<ShareRecordRow>([]),
   wallet: walletPart,
 }

@@ -6,6 +6,7 @@ import { filesArea } from './files.ts'
 import { accountArea } from './account.ts'
 import { addressArea } from './address.ts'
 import { certificationArea } from './certification.ts'
+import { commentArea } from './comment.ts'
 import { addressesArea } from './addresses.ts'
 import { hallArea } from './hall.ts'
 import { publishArea } from './publish.ts'
@@ -39,4 +40,5 @@ export function buildRegistry(): Registry {
     .add(followsArea)
     .add(homeArea)
     .add(orderArea)
+    .add(commentArea)
 }
