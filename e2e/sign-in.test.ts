@@ -54,7 +54,7 @@ test.describe('sign-in pages', () => {
 
     await submit.click()
     await expectToast('请阅读并同意《服务条款》与《隐私协议》')
-    await login.locator('.user-login__tick').click()
+    await login.locator('.agreement-row__tick').click()
     await submit.click()
     await expectToast('请输入手机号')
     await typeInto(login.locator('.user-login__phone input'), '1380013800')
@@ -70,7 +70,7 @@ test.describe('sign-in pages', () => {
     const login = top(page).locator('.page-user-login')
     await typeInto(login.locator('.user-login__phone input'), '13800138000')
     await typeInto(login.locator('.user-login__password .kz-input__masked'), 'wrong9')
-    await login.locator('.user-login__tick').click()
+    await login.locator('.agreement-row__tick').click()
     await login.locator('.user-login__submit').click()
     await expect(toast(page, '账号或密码错误')).toBeVisible()
     await expect(login.locator('.user-login__phone input')).toHaveValue('13800138000')
@@ -83,7 +83,7 @@ test.describe('sign-in pages', () => {
     const login = top(page).locator('.page-user-login')
     await typeInto(login.locator('.user-login__phone input'), '13800138000')
     await typeInto(login.locator('.user-login__password .kz-input__masked'), '123456')
-    await login.locator('.user-login__tick').click()
+    await login.locator('.agreement-row__tick').click()
     await login.locator('.user-login__submit').click()
     await expectSignedIn(page)
     // replaced, not covered: going back never returns to it
@@ -111,7 +111,7 @@ test.describe('sign-in pages', () => {
     expect(codeRequests).toHaveLength(1)
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
     await typeInto(form.locator('.user-no-password__code input'), '123456')
-    await form.locator('.user-no-password__tick').click()
+    await form.locator('.agreement-row__tick').click()
     await form.locator('.user-no-password__submit').click()
     await expect(toast(page, '登录成功')).toBeVisible()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toMatch(/^".+"$/)
@@ -155,7 +155,7 @@ test.describe('sign-in pages', () => {
     // the image code typed before the visit still stands
     await expect(form.locator('.user-register__imgcode input')).toHaveValue((await code.textContent())!.trim())
 
-    await form.locator('.user-register__tick').click()
+    await form.locator('.agreement-row__tick').click()
     await form.locator('.user-register__submit').click()
     await expectSignedIn(page)
     await expectMineShows(page, '赵新农')

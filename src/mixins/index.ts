@@ -4,6 +4,7 @@ import { defineComponent, type ComponentPublicInstance } from 'vue'
 import { store, type LocationInfo } from '@/store'
 import { alertService, appService, commonService, nativeService } from '@/providers/core'
 import { buildSettings } from '@/providers/core/settings'
+import { textOf } from '@/providers/core/values'
 import { getCurrentAddress } from '@/providers/api/user'
 import { cityInfoByName } from '@/providers/api/address'
 
@@ -97,10 +98,6 @@ const START_LON_LAT_KEY = 'startLonLat'
 /** the label while the position's address has no city name */
 const LOCATING_LABEL = '获取中'
 
-function asText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
 function isEmptyRecord(value: unknown): boolean {
   return value === null || value === undefined || typeof value !== 'object' || Object.keys(value as object).length === 0
 }
@@ -148,14 +145,14 @@ export const addressMixin = defineComponent({
         if (isEmptyRecord(found)) return
         const { pid, cid, did } = found.location
         this.setLocationInfo({
-          latitude: asText(latitude),
-          longitude: asText(longitude),
-          province: asText(province),
-          provinceId: asText(pid),
-          city: asText(city),
-          cityId: asText(cid),
-          district: asText(district),
-          districtId: asText(did),
+          latitude: textOf(latitude),
+          longitude: textOf(longitude),
+          province: textOf(province),
+          provinceId: textOf(pid),
+          city: textOf(city),
+          cityId: textOf(cid),
+          district: textOf(district),
+          districtId: textOf(did),
         })
         nativeService.setStorageSync(START_LON_LAT_KEY, longitude + ',' + latitude)
       } catch (error) {

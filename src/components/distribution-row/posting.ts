@@ -2,6 +2,7 @@
 // the model texts that travel between the form and the record.
 import dayjs from 'dayjs'
 import type { DistributionRecord } from '@/providers/api/types'
+import { isCode, textOf } from '@/providers/core/values'
 
 export const WHOLE_CITY = '全市'
 
@@ -24,20 +25,10 @@ export const DeliveryTypeLabels = ['自送专线', '上门自提'] as const
 /** `ship_method` is the position in this list */
 export const ShipMethodLabels = ['送货上门', '自提'] as const
 
-// the server's fields may be numbers, texts or absent
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
 /** Set in the app's sense: true, a non-zero number, a non-empty text, or any list or record. */
 export function isSet(value: unknown): boolean {
   if (value === null || value === undefined || value === false || value === 0 || value === '') return false
   return !(typeof value === 'number' && Number.isNaN(value))
-}
-
-/** A code compared loosely ("4" equals 4). */
-export function isCode(value: unknown, code: number): boolean {
-  return isSet(value) && Number(value) === code
 }
 
 /** The label of a code in one of the tables above; "" for an unknown code. */

@@ -2,6 +2,7 @@
 // extra stations and the loading-time lists.
 import dayjs from 'dayjs'
 import type { RegionChoice } from '@/providers/api/types'
+import { isEmpty, textOf } from '@/providers/core/values'
 
 export type PostingForm = Record<string, any>
 
@@ -31,30 +32,22 @@ export function kindOf(value: unknown): number {
   return Number(value) === VEHICLE_SOURCE ? VEHICLE_SOURCE : GOODS_SOURCE
 }
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
-export function isEmpty(value: unknown): boolean {
-  return value === null || value === undefined || value === ''
-}
-
 /** Province-city, and "-district" only when there is a district; empty without a province. */
 export function formLabel(province: unknown, city: unknown, district: unknown): string {
   if (isEmpty(province)) return ''
-  const d = text(district)
-  return text(province) + '-' + text(city) + (d === '' ? '' : '-' + d)
+  const d = textOf(district)
+  return textOf(province) + '-' + textOf(city) + (d === '' ? '' : '-' + d)
 }
 
 /** The six region fields of a `RegionChoice` under `prefix` ("station_", "end_station_", "cur_station_"). */
 export function stationFields(prefix: string, choice: Partial<RegionChoice>): Record<string, unknown> {
   return {
     [prefix + 'pid']: choice.province_id ?? '',
-    [prefix + 'pname']: text(choice.province_name),
+    [prefix + 'pname']: textOf(choice.province_name),
     [prefix + 'cid']: choice.city_id ?? '',
-    [prefix + 'cname']: text(choice.city_name),
+    [prefix + 'cname']: textOf(choice.city_name),
     [prefix + 'did']: choice.district_id ?? '',
-    [prefix + 'dname']: text(choice.district_name),
+    [prefix + 'dname']: textOf(choice.district_name),
   }
 }
 
@@ -76,7 +69,7 @@ export function modelTitles(models: string[]): { length_title: string; width_tit
 
 /** The three comma lists of a loaded posting back as one "length/width/model" text per position. */
 export function modelsOf(record: PostingForm): string[] {
-  const split = (value: unknown) => (isEmpty(value) ? [] : text(value).split(','))
+  const split = (value: unknown) => (isEmpty(value) ? [] : textOf(value).split(','))
   const lengths = split(record.length_title)
   const widths = split(record.width_title)
   const names = split(record.model_title)

@@ -62,7 +62,7 @@ async function fill(m: MountedPages, form: { phone?: string; password?: string; 
   }
   if (form.phone !== undefined) await set(el.querySelector<HTMLInputElement>('.user-login__phone input')!, form.phone)
   if (form.password !== undefined) await set(el.querySelector<HTMLInputElement>('.user-login__password .kz-input__masked')!, form.password)
-  if (form.tick) el.querySelector<HTMLElement>('.user-login__tick')!.click()
+  if (form.tick) el.querySelector<HTMLElement>('.agreement-row__tick')!.click()
   await nextTick()
 }
 
@@ -157,11 +157,11 @@ describe('password sign-in request and token', () => {
   it('coming back from the service terms leaves the box as it was', async () => {
     const m = await openLogin()
     await fill(m, { tick: true })
-    m.topElement().querySelector<HTMLElement>('.user-login__terms')!.click()
+    m.topElement().querySelector<HTMLElement>('.agreement-row__terms')!.click()
     await vi.waitFor(() => expect(m.stack.top()!.fullPath).toBe('/pages/cms-about/index?id=2'))
     await m.stack.navigateBack({ delta: 1 })
     await nextTick()
     expect(m.top().userCheckStatus).toBe(true)
-    expect(m.topElement().querySelector('.user-login__tick--on')).not.toBeNull()
+    expect(m.topElement().querySelector('.agreement-row__tick--on')).not.toBeNull()
   })
 })

@@ -66,7 +66,7 @@ async function fill(m: MountedPages, form: { phone?: string; code?: string; tick
   }
   if (form.phone !== undefined) await set(el.querySelector<HTMLInputElement>('.user-no-password__phone input')!, form.phone)
   if (form.code !== undefined) await set(el.querySelector<HTMLInputElement>('.user-no-password__code input')!, form.code)
-  if (form.tick) el.querySelector<HTMLElement>('.user-no-password__tick')!.click()
+  if (form.tick) el.querySelector<HTMLElement>('.agreement-row__tick')!.click()
   await nextTick()
 }
 

@@ -138,7 +138,7 @@ async function fill(m: MountedPages, form: Form) {
   }
   if (form.plate !== undefined) await set(el().querySelector<HTMLInputElement>('.user-register__apellation')!, form.plate)
   if (form.place) await pickPlace(m)
-  if (form.tick) el().querySelector<HTMLElement>('.user-register__tick')!.click()
+  if (form.tick) el().querySelector<HTMLElement>('.agreement-row__tick')!.click()
   await nextTick()
 }
 

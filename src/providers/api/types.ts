@@ -161,6 +161,9 @@ export interface RegionChoice {
   [key: string]: any
 }
 
+/** The six fields of a `RegionChoice`, as the records that take a place copy them. */
+export const REGION_FIELDS = ['province_id', 'province_name', 'city_id', 'city_name', 'district_id', 'district_name'] as const
+
 /** How records keep the start and end of a route. */
 export interface StationFields {
   station_pid?: Id

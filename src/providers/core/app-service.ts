@@ -3,7 +3,7 @@ import type { ComponentPublicInstance } from 'vue'
 import { platform } from '@/platform'
 import { stringify } from '@/platform/query'
 import type { AlertService } from './alert-service'
-import type { AppConfigProvider } from './config'
+import { getMiniCode, type AppConfigProvider } from './config'
 import { buildSettings } from './settings'
 import { store } from '@/store'
 
@@ -220,7 +220,7 @@ export class AppService {
   }
 
   getMiniCode(): number {
-    return 1
+    return getMiniCode()
   }
 
   getMessageTipIndex(): number {

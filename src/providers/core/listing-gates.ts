@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { store } from '@/store'
 import { alertService, appService, nativeService } from '@/providers/core'
 import { ASK_LOGIN_TEXT, type Query } from '@/providers/core/app-service'
+import { isCode } from '@/providers/core/values'
 import { addCallRecord, getUserInfo } from '@/providers/api/user'
 import type { CallRecordType, Id, UserRecord, UserStatusRecord } from '@/providers/api/types'
 
@@ -243,11 +244,6 @@ export async function makePhone(call: CallRequest): Promise<boolean> {
 }
 
 // ---- hidden and masked numbers ----
-
-/** A code from the server compared loosely: 1 and "1" alike; absent or empty is no code. */
-function isCode(value: unknown, code: number): boolean {
-  return value !== null && value !== undefined && value !== '' && Number(value) === code
-}
 
 export const HIDDEN_NUMBER_TEXT = '该联系方式已隐藏，暂无法拨打！'
 export const HIDDEN_DIGITS = '***********'

@@ -1,0 +1,27 @@
+// Values as the server hands them over: a field may be a number, a text, or absent, and a refused
+// request is the reply itself. The small readings every page needs, written once.
+
+/** The value as text; absent (null or undefined) is ''. */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
+/** No value at all: null, undefined or ''. */
+export function isEmpty(value: unknown): boolean {
+  return value === null || value === undefined || value === ''
+}
+
+/** A code compared loosely: 1 and "1" alike; absent or empty is no code. */
+export function isCode(value: unknown, code: number): boolean {
+  return !isEmpty(value) && Number(value) === code
+}
+
+/**
+ * What a refused request says: the first non-empty of its `msg` and its `message` ('' when it
+ * has neither). `first` names the field read first, for the pages that show `message` first.
+ */
+export function refusalText(rejection: unknown, first: 'msg' | 'message' = 'msg'): string {
+  const reply = (rejection !== null && typeof rejection === 'object' ? rejection : {}) as { msg?: unknown; message?: unknown }
+  const order = first === 'msg' ? [reply.msg, reply.message] : [reply.message, reply.msg]
+  return order.map(textOf).find((text) => text !== '') ?? ''
+}
