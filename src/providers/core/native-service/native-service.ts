@@ -14,6 +14,19 @@ import {
 } from './native-types'
 
 export type SourceType = 'album' | 'camera'
+
+/** The pay data of a reply: JSON text is parsed, a record is taken as it is; anything else is none. */
+export function readPayData(value: unknown): Record<string, unknown> | null {
+  let data = value
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data)
+    } catch {
+      return null
+    }
+  }
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null
+}
 export type PlatformCode = 1 | 2 | 3
 
 export interface AppInfo {
@@ -276,17 +289,8 @@ export class NativeService extends BaseNativeService {
 
   /** Resolves when paid; rejects with the platform's failure record. Pay data is never logged. */
   requestPayment(payData: PaymentParams): Promise<any> {
-    let params: unknown = payData
-    if (typeof payData === 'string') {
-      try {
-        params = JSON.parse(payData)
-      } catch {
-        params = null
-      }
-    }
-    if (params === null || typeof params !== 'object' || Array.isArray(params)) {
-      return Promise.reject({ errMsg: 'requestPayment:fail invalid pay data' })
-    }
+    const params = readPayData(payData)
+    if (!params) return Promise.reject({ errMsg: 'requestPayment:fail invalid pay data' })
     return promiseBridge.requestPayment(params as BridgeOptions)
   }
 
