@@ -1,32 +1,12 @@
 // The invite share of the mine tab and of my services: the app's download page to a WeChat chat
 // or to WeChat Moments. Either outcome is one debug line; the user sees only the platform's own feedback.
-import { appConfig, nativeService } from '@/providers/core'
-import { LogKit } from '@/providers/core/log-kit'
-import { shareImage, shareScene, type SharePlatform } from '@/components/kz-share/share-action'
+import { appConfig } from '@/providers/core'
+import { shareToWechat, type SharePlatform } from '@/components/kz-share/share-action'
 
 export const INVITE_TITLE = '【路纬舟】全国物流公共平台'
 export const INVITE_SUMMARY = '车货匹配，专线查询，精准对接，56zo配套等，路纬舟己进入智慧物流5.0时代'
 
 /** Shares the download page in the scene of the chosen platform; true when the platform reports it done. */
 export function shareInvite(item: Pick<SharePlatform, 'value'>): Promise<boolean> {
-  return nativeService
-    .share({
-      provider: 'weixin',
-      scene: shareScene(item?.value),
-      type: 0,
-      href: appConfig.DOWOLOAD_URL,
-      title: INVITE_TITLE,
-      summary: INVITE_SUMMARY,
-      imageUrl: shareImage(),
-    })
-    .then(
-      (result: unknown) => {
-        LogKit.debug('success:' + JSON.stringify(result ?? null))
-        return true
-      },
-      (error: unknown) => {
-        LogKit.debug('fail:' + JSON.stringify(error ?? null))
-        return false
-      },
-    )
+  return shareToWechat(item, { href: appConfig.DOWOLOAD_URL, title: INVITE_TITLE, summary: INVITE_SUMMARY })
 }

@@ -134,7 +134,7 @@ describe('permission gate', () => {
   })
 })
 
-describe('certification gate of the home tab', () => {
+describe('certification gate', () => {
   const lastModal = () => modal.mock.lastCall![0] as { title: string; content: string; cancelText: string; confirmText: string; success: (r: any) => void }
 
   it.each([
@@ -158,6 +158,13 @@ describe('certification gate of the home tab', () => {
     expect(checkAuth({ is_auth: 0, authen: { status: 0 } }, tip)).toBe(false)
     expect(tip).toHaveBeenCalledTimes(1)
     expect(modal).not.toHaveBeenCalled()
+  })
+
+  it('under review without a tip of the screen (entry page, mine tab) asks, and 联系客服 opens the service centre', () => {
+    expect(checkAuth({ is_auth: 0, authen: { status: '0' } } as any)).toBe(false)
+    expect(lastModal()).toMatchObject({ title: '提示', content: '认证已提交，正在审核中… 需要及时通过，致电客服。', cancelText: '取消', confirmText: '联系客服' })
+    lastModal().success({ confirm: true, cancel: false })
+    expect(pushUser).toHaveBeenCalledWith('vehicle-customer-service-center')
   })
 
   it.each([

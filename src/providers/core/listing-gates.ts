@@ -81,12 +81,17 @@ export function checkPermission(
   const outcome = permissionOutcome(rights, kind, family)
   if (outcome !== 'ask') return outcome === 'pass'
   const rule: PermissionFamily = PermissionFamilies[family]
+  askActivation(rule.activationThroughLogin, rule.cancelGoesBack)
+  return false
+}
+
+/** The activation question of a refused gate; OK opens the activation page, through the login gate when asked. */
+export function askActivation(throughLogin: boolean, cancelGoesBack = false): void {
   alertService.confirm(
     NOT_ACTIVATED_TEXT,
-    () => (rule.activationThroughLogin ? appService.pushUser(ACTIVATION_ROUTE) : appService.push(ACTIVATION_ROUTE)),
-    rule.cancelGoesBack ? () => appService.pop() : undefined,
+    () => (throughLogin ? appService.pushUser(ACTIVATION_ROUTE) : appService.push(ACTIVATION_ROUTE)),
+    cancelGoesBack ? () => appService.pop() : undefined,
   )
-  return false
 }
 
 // ---- opening a listing ----
@@ -117,9 +122,10 @@ export function openGated(
   return true
 }
 
-// ---- certification gate of the home tab ----
+// ---- certification gate ----
 
 export const NOT_CERTIFIED_TEXT = '您还未认证?'
+export const UNDER_REVIEW_TEXT = '认证已提交，正在审核中… 需要及时通过，致电客服。'
 export const REJECTED_TEXT = '认证审核未通过,请重新提交认证!'
 export const CERTIFY_ROUTE = 'user-photoinformation'
 export const SERVICE_CENTRE_ROUTE = 'vehicle-customer-service-center'
@@ -141,21 +147,25 @@ function askModal(content: string, confirmText: string, onConfirm: () => unknown
     confirmText,
     success: (res) => {
       if (res.confirm) onConfirm()
+      else console.log('用户点击取消')
     },
   })
 }
 
 /**
- * The certification gate of the home tab on the user record it holds. Under review it leaves the
- * tip to the screen (`showReviewTip`), whose 联系客服 is `contactService`.
+ * The certification gate on the user record a screen holds: true when certified. Otherwise it asks
+ * to certify, says that the application is under review or that it was refused, and gives false.
+ * Under review the home tab shows its in-page tip (`showReviewTip`, whose 联系客服 is
+ * `contactService`); without one (the entry page, the mine tab) a question offers 联系客服.
  */
-export function checkAuth(user: Partial<UserRecord> | null | undefined, showReviewTip: () => void): boolean {
+export function checkAuth(user: Partial<UserRecord> | null | undefined, showReviewTip?: () => void): boolean {
   if (user?.is_auth) return true
   const authen = user?.authen
   if (authen === null || authen === undefined) {
     askModal(NOT_CERTIFIED_TEXT, '去认证', () => appService.pushUser(CERTIFY_ROUTE))
   } else if (authen.status == 0) {
-    showReviewTip()
+    if (showReviewTip) showReviewTip()
+    else askModal(UNDER_REVIEW_TEXT, '联系客服', contactService)
   } else if (authen.status == 2) {
     askModal(REJECTED_TEXT, '联系客服', contactService)
   }
@@ -198,12 +208,12 @@ export async function openCertifiedDetail(route: string, query: Query = {}): Pro
 
 export interface CallRequest {
   type: CallRecordType
-  /** the listing's key */
-  objectId: Id
+  /** the listing's key; a call without a listing (the customer-service lines) records only its type and number */
+  objectId?: Id
   /** the number to record and dial; nothing happens without one */
   phoneNumber: unknown
   /** the listing owner's uid */
-  dialedUid: Id | undefined
+  dialedUid?: Id
   /** the screen's permission gate, where it has one */
   gate?: () => boolean
   /** run the gate before looking at the number (the vehicle lists) */
@@ -229,7 +239,11 @@ export async function makePhone(call: CallRequest): Promise<boolean> {
   if (!call.gateFirst && call.gate && !call.gate()) return false
   const phoneNumber = String(call.phoneNumber)
   calling = true
-  const record = addCallRecord({ type: call.type, objectId: call.objectId, phoneNumber, dialedUid: call.dialedUid ?? '' })
+  const record = addCallRecord(
+    call.objectId === undefined
+      ? { type: call.type, phoneNumber }
+      : { type: call.type, objectId: call.objectId, phoneNumber, dialedUid: call.dialedUid ?? '' },
+  )
   if (call.count) call.count().catch(() => {})
   try {
     await record
