@@ -51,6 +51,22 @@ export function mayPickPictures(due: boolean): Promise<boolean> {
   )
 }
 
+/**
+ * The pick of a picture page: the Android question while it is `due` (`onAllowed` runs once the
+ * user may pick, so the page stops asking), then one picture. Null when the user declines or the
+ * pick fails; the reason goes to the console only.
+ */
+export async function pickAllowedPicture(due: boolean, onAllowed: () => void, sizeType?: string[]): Promise<PickedPicture | null> {
+  if (!(await mayPickPictures(due))) return null
+  onAllowed()
+  try {
+    return await pickPicture(sizeType)
+  } catch (error) {
+    console.warn('picture not picked', error)
+    return null
+  }
+}
+
 /** Whether a photo slot counts as empty for display. */
 export function isEmptySlot(value: unknown): boolean {
   return value === '' || value === null || value === undefined || value === 'images/upload_freeback.png'
