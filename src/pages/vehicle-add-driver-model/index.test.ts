@@ -40,7 +40,7 @@ async function openPage(type: string) {
   pages = await mountPages({ 'pages/opener/index': Opener, [CHOOSER]: Chooser }, '/pages/opener/index')
   await pages.open(`/${CHOOSER}?type=${type}`)
   // the options have arrived once the page holds the purpose list as well
-  await vi.waitFor(() => expect((pages.top() as any).purposeList).toHaveLength(9))
+  await vi.waitFor(() => expect((pages.top() as any).choices.purpose.list).toHaveLength(9))
   await nextTick()
 }
 
