@@ -1,5 +1,6 @@
 // The invite share of the mine tab and of my services: the app's download page to a WeChat chat
 // or to WeChat Moments. Either outcome is one debug line; the user sees only the platform's own feedback.
+import { defineComponent } from 'vue'
 import { appConfig } from '@/providers/core'
 import { shareToWechat, type SharePlatform } from '@/components/kz-share/share-action'
 
@@ -10,3 +11,21 @@ export const INVITE_SUMMARY = '车货匹配，专线查询，精准对接，56zo
 export function shareInvite(item: Pick<SharePlatform, 'value'>): Promise<boolean> {
   return shareToWechat(item, { href: appConfig.DOWOLOAD_URL, title: INVITE_TITLE, summary: INVITE_SUMMARY })
 }
+
+/** The share sheet of 邀请注册: `invite` opens it, the sheet reports its state and the chosen platform. */
+export const InviteShareMixin = defineComponent({
+  data() {
+    return { showModal: false }
+  },
+  methods: {
+    invite(): void {
+      this.showModal = true
+    },
+    handleUpdateIsShow(value: boolean): void {
+      this.showModal = value
+    },
+    handleShareItem(item: SharePlatform): Promise<boolean> {
+      return shareInvite(item)
+    },
+  },
+})

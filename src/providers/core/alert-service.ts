@@ -11,6 +11,12 @@ export const PAGE_LOADING: LoadingOwner = Symbol('page loading')
 
 const LOADING_TEXT = '加载中'
 
+/** The first failed check of a form: its message and whether it is a toast or an alert. */
+export interface FormFailure {
+  text: string
+  kind: 'toast' | 'alert'
+}
+
 function run(callback: Callback | undefined): void {
   if (!callback) return
   try {
@@ -49,6 +55,12 @@ export class AlertService {
       content: text == null ? '' : String(text),
       success: (res) => run(res.confirm ? onOk : onCancel),
     })
+  }
+
+  /** A form's failed check, the way its check asks for. */
+  showFailure(failure: FormFailure): void {
+    if (failure.kind === 'alert') this.alert(failure.text)
+    else this.showToast(failure.text)
   }
 
   /** Opens `owner`'s indicator (or gives it a new text); it stays until `owner` hides it. */
