@@ -1,5 +1,6 @@
-// The invite share of the mine tab and of my services: the app's download page to a WeChat chat
-// or to WeChat Moments. Either outcome is one debug line; the user sees only the platform's own feedback.
+// The invite share of the home tab, the mine tab and my services: the app's download page to a
+// WeChat chat or to WeChat Moments. Either outcome is one debug line; the user sees only the
+// platform's own feedback.
 import { defineComponent } from 'vue'
 import { appConfig } from '@/providers/core'
 import { shareToWechat, type SharePlatform } from '@/components/kz-share/share-action'
