@@ -19,7 +19,8 @@ export function stringify(query: QueryRecord): string {
     .join('&')
 }
 
-function decodeOnce(text: string): string {
+/** The text decoded as a URI component, or as it is where that fails. */
+export function decodeOnce(text: string): string {
   try {
     return decodeURIComponent(text)
   } catch {

@@ -2,7 +2,7 @@
 // the model texts that travel between the form and the record.
 import dayjs from 'dayjs'
 import type { DistributionRecord } from '@/providers/api/types'
-import { isCode, textOf } from '@/providers/core/values'
+import { isCode, isEmpty, textOf } from '@/providers/core/values'
 
 export const WHOLE_CITY = '全市'
 
@@ -164,7 +164,7 @@ export function stowageTimeText(day: Date | string | number, slot: string): stri
 
 /** Metres as whole kilometres; "" when not a number. */
 export function wholeKm(metres: unknown): string {
-  if (metres === null || metres === undefined || metres === '') return ''
+  if (isEmpty(metres)) return ''
   const value = Number(metres)
   return Number.isFinite(value) ? String(Math.round(value / 1000)) : ''
 }

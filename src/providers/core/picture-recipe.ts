@@ -4,6 +4,7 @@
 import { platform } from '@/platform'
 import { alertService } from './alert-service'
 import { nativeService } from './native-service/native-service'
+import { isEmpty } from './values'
 
 export const PICTURE_ACCESS_QUESTION = '为了方便图片上传，是否允许访问本地相册或摄像头？'
 
@@ -69,5 +70,5 @@ export async function pickAllowedPicture(due: boolean, onAllowed: () => void, si
 
 /** Whether a photo slot counts as empty for display. */
 export function isEmptySlot(value: unknown): boolean {
-  return value === '' || value === null || value === undefined || value === 'images/upload_freeback.png'
+  return isEmpty(value) || value === 'images/upload_freeback.png'
 }
