@@ -2,7 +2,7 @@
 
 export type QueryRecord = Record<string, unknown>
 
-function textOf(value: unknown): string {
+function valueText(value: unknown): string {
   if (value === null || value === undefined) return ''
   if (typeof value === 'object') return JSON.stringify(value)
   return String(value)
@@ -15,7 +15,7 @@ function textOf(value: unknown): string {
 export function stringify(query: QueryRecord): string {
   return Object.keys(query)
     .filter((key) => query[key] !== undefined)
-    .map((key) => encodeURIComponent(key) + '=' + encodeURIComponent(textOf(query[key])))
+    .map((key) => encodeURIComponent(key) + '=' + encodeURIComponent(valueText(query[key])))
     .join('&')
 }
 
