@@ -35,7 +35,7 @@ async function registerOnPage(page: Page, name: string, phone: string) {
   await picker.locator('.van-picker__confirm').click()
   await form.locator('.user-register__address').click()
   await pickRegion(page, ['河南省', '郑州市', '金水区'])
-  await form.locator('.user-register__tick').click()
+  await form.locator('.agreement-row__tick').click()
   await form.locator('.user-register__submit').click()
   await expect(toast(page, '注册成功')).toBeVisible()
   await expect(shown(page, 'pages/main/index')).toBeVisible()
