@@ -10,7 +10,9 @@ import { unavailable } from './unavailable'
 import * as media from './media'
 import { closePreviewImage, previewImage } from './preview'
 import { uploadFile } from './upload'
+import { connectSocket } from './socket'
 import * as location from './location'
+import { createMap } from './map'
 import { makePhoneCall } from './phone'
 import * as clipboard from './clipboard'
 import { onNetworkStatusChange } from './network'
@@ -37,6 +39,7 @@ export const platform = {
 
   // network
   request: http.request,
+  connectSocket,
   onNetworkStatusChange,
 
   // navigation bar and tab bar (the app draws its own tab bar)
@@ -60,6 +63,7 @@ export const platform = {
   getLocation: location.getLocation,
   chooseLocation: location.chooseLocation,
   openLocation: location.openLocation,
+  createMap,
 
   // phone and clipboard
   makePhoneCall,

@@ -5,7 +5,7 @@ import { store } from '@/store'
 import { eventService } from '@/providers/core'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import KzWrapView from './index.vue'
-import { CHAT_MESSAGE_EVENT } from './chat-notify'
+import { CHAT_MESSAGE_EVENT } from '@/providers/core/kzchat-service'
 
 const Page = (label: string) =>
   defineComponent({

@@ -31,10 +31,18 @@ export async function pickPicture(sizeType: string[] = ['compressed']): Promise<
   })
   const path = picked?.tempFilePaths?.[0]
   if (!path) throw { errMsg: 'chooseImage:fail no image chosen' }
+  return { path, dataUrl: await readPicture(path) }
+}
+
+/**
+ * A picked picture's local path, compressed with the platform's default settings and read as a
+ * base64 data URL; rejects when either step fails or the file is no picture.
+ */
+export async function readPicture(path: string): Promise<string> {
   const compressed = await call<{ tempFilePath: string }>(platform.compressImage, { src: path })
   const read = await call<{ data: string }>(platform.readFileAsDataURL, { filePath: compressed.tempFilePath })
   if (typeof read?.data !== 'string' || !read.data.startsWith('data:image/')) throw { errMsg: 'readFileAsDataURL:fail not a picture' }
-  return { path, dataUrl: read.data }
+  return read.data
 }
 
 /**

@@ -25,3 +25,10 @@ export function refusalText(rejection: unknown, first: 'msg' | 'message' = 'msg'
   const order = first === 'msg' ? [reply.msg, reply.message] : [reply.message, reply.msg]
   return order.map(textOf).find((text) => text !== '') ?? ''
 }
+
+/** The reason of a refused platform call: what follows "fail " in its `errMsg`, else the whole text. */
+export function platformReason(error: unknown): string {
+  const message = textOf((error as { errMsg?: unknown } | null)?.errMsg)
+  const at = message.indexOf(':fail')
+  return at >= 0 ? message.slice(at + ':fail'.length).trim() : message
+}

@@ -1,11 +1,13 @@
 // The chat notice every page wrapper carries: a short notice of an incoming chat frame, on the
-// page on top only, and one more unread chat message in the store per frame.
+// page on top only, and one more unread chat message in the store per frame. A tap opens the
+// conversation with the sender.
 import { defineComponent } from 'vue'
 import { store } from '@/store'
 import { appService, eventService } from '@/providers/core'
-import { pageOf } from '@/mixins'
+import { ownPage } from '@/providers/core/app-service'
+import { KZCHAT_MESSAGE_EVENT } from './kzchat-service'
 
-export const CHAT_MESSAGE_EVENT = 'on-kzchat-message'
+export const CHAT_MESSAGE_EVENT = KZCHAT_MESSAGE_EVENT
 /** the wrapper starts listening this long after it is created */
 export const CHAT_NOTIFY_START_MS = 500
 /** a notice stays this long after the latest frame */
@@ -18,7 +20,8 @@ const CHAT_ROUTES = ['pages/' + CHAT_PAGE + '/index']
 const TAB_SHELL_ROUTE = 'pages/main/index'
 const IMAGE_MESSAGE = 2
 
-export interface ChatFrame {
+/** What the notice reads of an incoming frame. */
+export interface NoticeFrame {
   from: string | number
   to: string | number
   msgType: number | string
@@ -41,89 +44,89 @@ function isChatRoute(route: string): boolean {
 // counts once and shows once however many wrappers are open.
 const claimedFrames = new WeakSet<object>()
 
-interface Timers {
-  start?: ReturnType<typeof setTimeout>
-  hide?: ReturnType<typeof setTimeout>
-  handler?: (frame: unknown) => void
-}
-
-const timersOf = new WeakMap<object, Timers>()
-
-function timers(vm: object): Timers {
-  let found = timersOf.get(vm)
-  if (!found) timersOf.set(vm, (found = {}))
-  return found
-}
+// the timer that starts listening and the bus handler, per wrapper; nothing the view reads
+const startOf = new WeakMap<object, ReturnType<typeof setTimeout>>()
+const handlerOf = new WeakMap<object, (frame: unknown) => void>()
 
 export const ChatNotifyMixin = defineComponent({
   data() {
     return {
-      chatNotice: null as ChatNotice | null,
-      chatListening: true,
-      chatOnTabShell: false,
+      /** the notice shown, or null */
+      chatMsg: null as ChatNotice | null,
+      /** the wrapper listens (it is not on a chat page) */
+      isNotifyChatMsg: true,
+      isMainPage: false,
+      /** the timer that ends the notice */
+      msgNotifyInt: null as ReturnType<typeof setTimeout> | null,
     }
   },
   created() {
-    timers(this).start = setTimeout(() => this.initChatNotify(), CHAT_NOTIFY_START_MS)
+    startOf.set(
+      this,
+      setTimeout(() => this.initChatNotify(), CHAT_NOTIFY_START_MS),
+    )
   },
   beforeUnmount() {
     this.destroyChatNotify()
   },
   methods: {
     initChatNotify(): void {
-      const own = timers(this)
-      own.start = undefined
+      startOf.delete(this)
       // the wrapper's own page decides; outside the page stack, the page on top
-      const route = pageOf(this)?.fullPath ?? appService.getCurrentRoute()
-      if (isChatRoute(route)) this.chatListening = false
-      if (route.includes(TAB_SHELL_ROUTE)) this.chatOnTabShell = true
-      if (!this.chatListening) return
-      own.handler = (frame: unknown) => this.onReceivedChatMsg(frame)
-      eventService.on(CHAT_MESSAGE_EVENT, own.handler)
+      const route = ownPage(this)?.fullPath ?? appService.getCurrentRoute()
+      if (route !== '') {
+        this.isNotifyChatMsg = !isChatRoute(route)
+        this.isMainPage = route.includes(TAB_SHELL_ROUTE)
+      }
+      if (!this.isNotifyChatMsg) return
+      const handler = (frame: unknown) => this.onReceivedChatMsg(frame)
+      handlerOf.set(this, handler)
+      eventService.on(CHAT_MESSAGE_EVENT, handler)
     },
     onReceivedChatMsg(frame: unknown): void {
       if (!frame || typeof frame !== 'object') return
-      if (this.chatOnTabShell) return
+      // the entry page's wrapper has no tab of its own to compare with the shown tab
+      if (this.isMainPage) return
       // pages under the top one are hidden: their wrappers leave the frame to the top page's
-      const page = pageOf(this)
+      const page = ownPage(this)
       if (page && !page.isTop) return
       if (isChatRoute(appService.getCurrentRoute())) return
       if (claimedFrames.has(frame)) return
       claimedFrames.add(frame)
-      const message = frame as ChatFrame
-      this.chatNotice = {
+      const message = frame as NoticeFrame
+      this.chatMsg = {
         uid: message.from,
         msg_to_uid: message.to,
         msg_type: message.msgType,
-        msg_content: message.msgType == IMAGE_MESSAGE ? IMAGE_MESSAGE_TEXT : message.content,
+        msg_content: message.msgType === IMAGE_MESSAGE ? IMAGE_MESSAGE_TEXT : message.content,
       }
       const state = store()
       state.changeChatUnreadMsg(state.chatUnreadMsg + 1)
-      const own = timers(this)
-      if (own.hide) clearTimeout(own.hide)
-      own.hide = setTimeout(() => {
-        own.hide = undefined
-        this.chatNotice = null
+      if (this.msgNotifyInt) clearTimeout(this.msgNotifyInt)
+      this.msgNotifyInt = setTimeout(() => {
+        this.msgNotifyInt = null
+        this.chatMsg = null
       }, CHAT_NOTICE_MS)
     },
     /** Opens the conversation with the sender of the notice. */
     onClickChatMsg(): void {
-      const notice = this.chatNotice
+      const notice = this.chatMsg
       if (!notice) return
-      const own = timers(this)
-      if (own.hide) clearTimeout(own.hide)
-      own.hide = undefined
-      this.chatNotice = null
+      if (this.msgNotifyInt) clearTimeout(this.msgNotifyInt)
+      this.msgNotifyInt = null
+      this.chatMsg = null
       const sendUid = store().userInfo?.uid
       void this.push(CHAT_PAGE, { sendUid: sendUid ?? '', toUid: notice.uid })
     },
     destroyChatNotify(): void {
-      const own = timers(this)
       // a wrapper that goes before it started listening never starts
-      if (own.start) clearTimeout(own.start)
-      if (own.hide) clearTimeout(own.hide)
-      if (own.handler) eventService.destroy(CHAT_MESSAGE_EVENT, own.handler)
-      timersOf.delete(this)
+      const start = startOf.get(this)
+      if (start) clearTimeout(start)
+      startOf.delete(this)
+      if (this.msgNotifyInt) clearTimeout(this.msgNotifyInt)
+      const handler = handlerOf.get(this)
+      if (handler) eventService.destroy(CHAT_MESSAGE_EVENT, handler)
+      handlerOf.delete(this)
     },
   },
 })

@@ -1,0 +1,58 @@
+// The emoji of the chat's emoji panel, by code point; each with the Unicode name of its first code
+// point in lower case. The panel shows the emoji only.
+
+export interface Emoji {
+  emoji: string
+  description: string
+}
+
+export const emojis: readonly Emoji[] = Object.freeze([
+  { emoji: '\u{1F604}', description: 'smiling face with open mouth and smiling eyes' },
+  { emoji: '\u{1F603}', description: 'smiling face with open mouth' },
+  { emoji: '\u{1F60A}', description: 'smiling face with smiling eyes' },
+  { emoji: '\u{263A}\u{FE0F}', description: 'white smiling face' },
+  { emoji: '\u{1F609}', description: 'winking face' },
+  { emoji: '\u{1F60D}', description: 'smiling face with heart-shaped eyes' },
+  { emoji: '\u{1F618}', description: 'face throwing a kiss' },
+  { emoji: '\u{1F61A}', description: 'kissing face with closed eyes' },
+  { emoji: '\u{1F61C}', description: 'face with stuck-out tongue and winking eye' },
+  { emoji: '\u{1F61D}', description: 'face with stuck-out tongue and tightly-closed eyes' },
+  { emoji: '\u{1F633}', description: 'flushed face' },
+  { emoji: '\u{1F601}', description: 'grinning face with smiling eyes' },
+  { emoji: '\u{1F614}', description: 'pensive face' },
+  { emoji: '\u{1F60C}', description: 'relieved face' },
+  { emoji: '\u{1F612}', description: 'unamused face' },
+  { emoji: '\u{1F61E}', description: 'disappointed face' },
+  { emoji: '\u{1F623}', description: 'persevering face' },
+  { emoji: '\u{1F622}', description: 'crying face' },
+  { emoji: '\u{1F602}', description: 'face with tears of joy' },
+  { emoji: '\u{1F62D}', description: 'loudly crying face' },
+  { emoji: '\u{1F62A}', description: 'sleepy face' },
+  { emoji: '\u{1F625}', description: 'disappointed but relieved face' },
+  { emoji: '\u{1F630}', description: 'face with open mouth and cold sweat' },
+  { emoji: '\u{1F605}', description: 'smiling face with open mouth and cold sweat' },
+  { emoji: '\u{1F613}', description: 'face with cold sweat' },
+  { emoji: '\u{1F629}', description: 'weary face' },
+  { emoji: '\u{1F62B}', description: 'tired face' },
+  { emoji: '\u{1F628}', description: 'fearful face' },
+  { emoji: '\u{1F631}', description: 'face screaming in fear' },
+  { emoji: '\u{1F620}', description: 'angry face' },
+  { emoji: '\u{1F621}', description: 'pouting face' },
+  { emoji: '\u{1F624}', description: 'face with look of triumph' },
+  { emoji: '\u{1F616}', description: 'confounded face' },
+  { emoji: '\u{1F606}', description: 'smiling face with open mouth and tightly-closed eyes' },
+  { emoji: '\u{1F60B}', description: 'face savouring delicious food' },
+  { emoji: '\u{1F637}', description: 'face with medical mask' },
+  { emoji: '\u{1F60E}', description: 'smiling face with sunglasses' },
+  { emoji: '\u{1F635}', description: 'dizzy face' },
+  { emoji: '\u{1F632}', description: 'astonished face' },
+  { emoji: '\u{1F608}', description: 'smiling face with horns' },
+  { emoji: '\u{1F47F}', description: 'imp' },
+  { emoji: '\u{1F610}', description: 'neutral face' },
+  { emoji: '\u{1F636}', description: 'face without mouth' },
+  { emoji: '\u{1F607}', description: 'smiling face with halo' },
+  { emoji: '\u{1F60F}', description: 'smirking face' },
+  { emoji: '\u{1F440}', description: 'eyes' },
+  { emoji: '\u{1F47D}', description: 'extraterrestrial alien' },
+  { emoji: '\u{1F47B}', description: 'ghost' },
+])
