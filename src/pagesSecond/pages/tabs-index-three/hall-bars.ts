@@ -1,6 +1,7 @@
 // The three bottom bars of the hall tab shell, by the shell's `type`: what each item shows and
 // which operation of its body the shell calls on each page event.
 import type { Component } from 'vue'
+import TabsMessage from '@/components/tabs-message/tabs-message.vue'
 
 /** Operation names of a body, by the moment the shell calls them. */
 export interface BodyCalls {
@@ -39,8 +40,8 @@ const listCalls: BodyCalls = { chosen: 'initData', bottom: 'loadMore', pullDown:
 const firstCalls: BodyCalls = { shown: 'initData', ...listCalls }
 const mine = (): BarItem => ({ title: '我的', ...icon('mine'), body: 'Mine', calls: { pullDown: 'onPullDownRefreshHandler' } })
 
-// Bodies still to be built stand as null: the line search tab, the order list, the inbox, the
-// using-help list, the mall tab and the release grid.
+// Bodies still to be built stand as null: the line search tab, the order list, the using-help
+// list, the mall tab and the release grid.
 export const HALL_BARS: Record<HallType, BarItem[]> = {
   1: [
     { title: '专线首页', ...icon('line'), body: null, calls: firstCalls },
@@ -50,7 +51,7 @@ export const HALL_BARS: Record<HallType, BarItem[]> = {
   ],
   2: [
     { title: '配货大厅', ...icon('hall'), body: 'tabsIndex', calls: firstCalls },
-    { title: '消息', ...icon('message'), body: null, calls: { chosen: 'initDb', bottom: 'onBottom' } },
+    { title: '消息', ...icon('message'), body: TabsMessage, calls: { chosen: 'initDb', bottom: 'onBottom' } },
     { title: '订单', ...icon('order'), body: null, props: { tabType: 2 }, calls: listCalls },
     { title: '使用帮助', ...icon('help'), body: null, calls: { chosen: 'initData' } },
     mine(),
