@@ -1,11 +1,13 @@
-// The stand-in server: the REST API, the static images and the built app on one port.
+// The stand-in server: the REST API, the chat socket, the static images and the built app on one port.
 import multipart from '@fastify/multipart'
+import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { existsSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildRegistry } from './areas/index.ts'
+import { registerChatSocket } from './chat-socket.ts'
 import { Refusal, type Context, type Envelope, type Params } from './registry.ts'
 import { tokenOf, userOfToken } from './sessions.ts'
 import { createState, type State } from './state.ts'
@@ -110,6 +112,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1 } })
+  // before every route, so that it takes the upgrade of the chat socket's route
+  await app.register(websocket)
+  registerChatSocket(app, state)
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500

@@ -26,7 +26,7 @@ function traces(value: unknown, uid: number, path = 'state', found: string[] = [
     return found
   }
   for (const [key, entry] of Object.entries(value)) {
-    if (['uid', 'be_uid', 'driver_id'].includes(key) && entry === uid) found.push(`${path}.${key}`)
+    if (['uid', 'be_uid', 'driver_id', 'msg_from_uid', 'msg_to_uid'].includes(key) && entry === uid) found.push(`${path}.${key}`)
     traces(entry, uid, `${path}.${key}`, found, seen)
   }
   return found

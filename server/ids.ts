@@ -15,6 +15,7 @@ export type Sequence =
   | 'order'
   | 'movement'
   | 'message'
+  | 'chatMessage'
   | 'evaluation'
   | 'comment'
   | 'complaint'

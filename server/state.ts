@@ -4,6 +4,7 @@
 // is seeded and what it forgets of a closed account; a part cannot be added without both.
 import { accountPart, type AccountState, type RegionRecord } from './account-state.ts'
 import { certificationPart, type CertificationState } from './certification-state.ts'
+import { chatPart, type ChatState } from './chat-state.ts'
 import { addresses, type AddressRow } from './fixtures/addresses.ts'
 import { articles } from './fixtures/articles.ts'
 import { commentSeeds, type CommentRow } from './fixtures/comments.ts'
@@ -96,7 +97,12 @@ export interface SystemMessageRow {
   read_status: 1 | 2
   view_page: string
   view_params: string
+  /** what the message is about, for the message list's filters */
+  kind: MessageKind
 }
+
+/** 1 an order, 2 a chat, 3 anything else */
+export type MessageKind = 1 | 2 | 3
 
 export interface InfoDataRow {
   id: number
@@ -155,6 +161,8 @@ interface Parts {
   shares: ShareRecordRow[]
   /** movements of the users' wallet balances */
   wallet: WalletState
+  /** chat messages between users and the open chat sockets */
+  chat: ChatState
 }
 
 export interface State extends Parts {
@@ -221,6 +229,7 @@ const PARTS: { [K in keyof Parts]: StatePart<Parts[K]> } = {
   comments: userRows(commentSeeds, ['comment', (row) => row.id]),
   shares: userRows<ShareRecordRow>([]),
   wallet: walletPart,
+  chat: chatPart,
 }
 
 export function createState(): State {

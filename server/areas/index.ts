@@ -6,6 +6,7 @@ import { filesArea } from './files.ts'
 import { accountArea } from './account.ts'
 import { addressArea } from './address.ts'
 import { certificationArea } from './certification.ts'
+import { chatArea } from './chat.ts'
 import { commentArea } from './comment.ts'
 import { addressesArea } from './addresses.ts'
 import { hallArea } from './hall.ts'
@@ -15,6 +16,7 @@ import { distributionDetailArea } from './distribution-detail.ts'
 import { followsArea } from './follows.ts'
 import { homeArea } from './home.ts'
 import { infoDataArea } from './info-data.ts'
+import { messagesArea } from './messages.ts'
 import { orderArea } from './order.ts'
 import { serviceArea } from './service.ts'
 import { userArea } from './user.ts'
@@ -41,4 +43,6 @@ export function buildRegistry(): Registry {
     .add(homeArea)
     .add(orderArea)
     .add(commentArea)
+    .add(messagesArea)
+    .add(chatArea)
 }

@@ -1,8 +1,8 @@
-// The user area: sign-in, the user's own records, the system messages and their unread count.
+// The user area: sign-in and the user's own records.
 import { verifyPassword } from '../crypto.ts'
-import { fail, ok, pageOf, paging, text, type Area } from '../registry.ts'
+import { fail, ok, text, type Area } from '../registry.ts'
 import { issueToken } from '../sessions.ts'
-import { findUserByPhone, type SystemMessageRow, type UserRow } from '../state.ts'
+import { findUserByPhone, type UserRow } from '../state.ts'
 
 const PUBLISH_FEE_TIPS = '开通年费会员可免费发布信息，是否前往开通？'
 
@@ -52,18 +52,6 @@ export function toStatusRecord(user: UserRow) {
   }
 }
 
-function toMessage(row: SystemMessageRow) {
-  const { uid: _uid, ...message } = row
-  return message
-}
-
-/** The user's system messages, newest first. */
-export function messagesOf(rows: SystemMessageRow[], uid: number): SystemMessageRow[] {
-  return rows
-    .filter((row) => row.uid === uid)
-    .sort((a, b) => (a.intime === b.intime ? b.id - a.id : a.intime < b.intime ? 1 : -1))
-}
-
 export const userArea: Area = {
   'user/login': {
     auth: false,
@@ -95,28 +83,6 @@ export const userArea: Area = {
     methods: ['GET'],
     handle({ user }) {
       return ok(toStatusRecord(user))
-    },
-  },
-
-  'user/messageList': {
-    auth: true,
-    methods: ['GET'],
-    handle({ state, user, params }) {
-      const rows = messagesOf(state.messages, user.uid)
-      const { page, pageSize } = paging(params, 15)
-      const found = pageOf(rows, page, pageSize)
-      return ok({
-        message: { ...found, list: found.list.map(toMessage) },
-        totalRowNoRead: rows.filter((row) => row.read_status === 2).length,
-      })
-    },
-  },
-
-  'user/getNoReadMessageCount': {
-    auth: true,
-    methods: ['POST'],
-    handle({ state, user }) {
-      return ok(messagesOf(state.messages, user.uid).filter((row) => row.read_status === 2).length)
     },
   },
 }
