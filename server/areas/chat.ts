@@ -26,6 +26,12 @@ function peerOf(state: State, user: UserRow, params: Params): UserRow {
   return peer
 }
 
+/** Both sides of the operation: the token's user (named by `uid`) and the peer (`msg_to_uid`). */
+function pairOf(ctx: UserContext): { user: UserRow; peer: UserRow } {
+  const user = ownSide(ctx)
+  return { user, peer: peerOf(ctx.state, user, ctx.params) }
+}
+
 /** What the other side of a chat sees of a user. */
 function party(user: UserRow) {
   return { uid: user.uid, realname: user.realname, nickname: user.nickname, headpic: user.headpic }
@@ -85,8 +91,7 @@ export const chatArea: Area = {
     auth: true,
     methods: ['GET'],
     handle(ctx) {
-      const user = ownSide(ctx)
-      const peer = peerOf(ctx.state, user, ctx.params)
+      const { user, peer } = pairOf(ctx)
       const page = Math.max(1, int(ctx.params, 'page') ?? 1)
       const pageSize = Math.min(50, Math.max(1, int(ctx.params, 'pageSize') ?? PAGE_SIZE))
       const rows = conversation(ctx.state.chat, user.uid, peer.uid)
@@ -100,8 +105,7 @@ export const chatArea: Area = {
     auth: true,
     methods: ['POST'],
     handle(ctx) {
-      const user = ownSide(ctx)
-      const peer = peerOf(ctx.state, user, ctx.params)
+      const { user, peer } = pairOf(ctx)
       const type = int(ctx.params, 'msg_type')
       // pictures come as pictures only, checked by their bytes
       if (type !== 1 && type !== 5) refuse('消息类型有误')
@@ -117,8 +121,7 @@ export const chatArea: Area = {
     auth: true,
     methods: ['POST'],
     handle(ctx) {
-      const user = ownSide(ctx)
-      const peer = peerOf(ctx.state, user, ctx.params)
+      const { user, peer } = pairOf(ctx)
       const image = ctx.params.image
       if (typeof image !== 'string' || image === '') refuse('请选择图片')
       const path = storeDataUrl(ctx.state.uploads, user.uid, image)
@@ -131,8 +134,7 @@ export const chatArea: Area = {
     auth: true,
     methods: ['POST'],
     handle(ctx) {
-      const user = ownSide(ctx)
-      const peer = peerOf(ctx.state, user, ctx.params)
+      const { user, peer } = pairOf(ctx)
       return ok({ user: party(user), toUser: party(peer) })
     },
   },
@@ -141,8 +143,7 @@ export const chatArea: Area = {
     auth: true,
     methods: ['POST'],
     handle(ctx) {
-      const user = ownSide(ctx)
-      const peer = peerOf(ctx.state, user, ctx.params)
+      const { user, peer } = pairOf(ctx)
       for (const row of ctx.state.chat.messages) if (row.msg_from_uid === peer.uid && row.msg_to_uid === user.uid) row.is_read = 1
       return ok()
     },
