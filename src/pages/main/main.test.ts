@@ -58,6 +58,10 @@ function defaultHandlers() {
       count('user/messageList')
       return ok({ totalRowNoRead: 3, message: { list: [], lastPage: true } })
     }),
+    http.post(API + 'user/getMessageList', () => {
+      count('user/getMessageList')
+      return ok({ totalRowNoRead: 3, message: { list: [], lastPage: true } })
+    }),
     http.get(API + 'user/userShow', () => {
       count('user/userShow')
       return ok({ uid: 1, realname: '陈建国', is_auth: 1, authen: { status: 1 } })
@@ -351,7 +355,7 @@ describe('tabs and reloads', () => {
 
   it.each([
     [0, ['user/userShow', 'home/index', 'shoptj/shopTjList', 'user/messageList']],
-    [1, ['user/messageList']],
+    [1, ['user/getMessageList', 'user/messageList']],
     [3, ['home/contact', 'user/messageList']],
     [4, ['user/userShow', 'user/messageList']],
   ])('switching to tab %i reloads %j', async (index, paths) => {

@@ -25,12 +25,17 @@ export class KzchatService {
   url?: string
   private reconnection?: ReturnType<typeof setTimeout>
 
+  /** whoever opened the current socket (a conversation), kept across its reconnections */
+  owner?: object
+
   /**
-   * Opens a socket at `url`. An earlier socket is closed first and its events no longer count:
-   * it reconnects nothing and publishes nothing, so one socket is open and each frame arrives once.
+   * Opens a socket at `url` for `owner`. An earlier socket is closed first and its events no longer
+   * count: it reconnects nothing and publishes nothing, so one socket is open and each frame
+   * arrives once.
    */
-  init(url: string): void {
+  init(url: string, owner?: object): void {
     console.log('连接。。。')
+    this.owner = owner
     this.dropReconnection()
     const earlier = this.websocket
     this.websocket = platform.connectSocket({ url })
@@ -50,9 +55,11 @@ export class KzchatService {
     this.events[name] = fn as Callback
   }
 
-  close(): void {
+  /** Closes the current socket; with `owner`, only when that owner opened it (a later conversation may have). */
+  close(owner?: object): void {
     const socket = this.websocket
     if (!socket) return
+    if (owner !== undefined && owner !== this.owner) return
     this.printLog('主动断开.')
     // its close event must start no reconnection
     this.url = ''
@@ -81,7 +88,7 @@ export class KzchatService {
           this.reconnection = undefined
           this.reInitTime += 1
           this.printLog('重新连接... ' + this.reInitTime)
-          this.init(url)
+          this.init(url, this.owner)
         }, RECONNECT_DELAY_MS)
         return
       }
