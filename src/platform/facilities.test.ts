@@ -23,7 +23,7 @@ afterEach(() => {
 })
 
 describe('stand-ins for what a browser lacks', () => {
-  it.each(['requestPayment', 'getProvider', 'login', 'getUserProfile', 'share', 'navigateToMiniProgram', 'scanCode', 'openLocation'] as const)(
+  it.each(['requestPayment', 'getProvider', 'login', 'getUserProfile', 'share', 'navigateToMiniProgram', 'scanCode', 'openLocation', 'chooseLocation', 'createMap'] as const)(
     '%s fails with the reason and never succeeds',
     async (name) => {
       const success = vi.fn()

@@ -1,25 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
+import { http } from 'msw'
+import { API, apiServer, ok, refused, settle } from '@/test-utils/api'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { fakeSockets } from '@/test-utils/fake-socket'
 import { fakePictures, picture, type FakePictures } from '@/test-utils/pictures'
-import { alertService, appConfig, nativeService } from '@/providers/core'
+import { alertService, nativeService } from '@/providers/core'
 import { buildSettings } from '@/providers/core/settings'
 import { kzchatService } from '@/providers/core/kzchat-service'
 import { platform } from '@/platform'
 import { store } from '@/store'
 import ChatPage from './index.vue'
 
-const API = appConfig.BASE_DOMAIN_API
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+const server = apiServer()
 
-const ok = (data?: unknown) => HttpResponse.json({ code: 200, msg: '操作成功', data })
-const refused = (msg: string) => HttpResponse.json({ code: 500, msg })
 
 const ME = { uid: 10001, realname: '陈建国', headpic: '/avatar/10001.svg' }
 const PEER = { uid: 10002, realname: '王志强', headpic: '' }
@@ -97,13 +91,6 @@ afterEach(() => {
   sockets.restore()
   vi.restoreAllMocks()
 })
-
-const settle = async () => {
-  for (let i = 0; i < 8; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await nextTick()
-  }
-}
 
 const Stub = defineComponent({ render: () => h('div', 'other page') })
 

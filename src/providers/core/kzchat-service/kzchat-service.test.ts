@@ -147,6 +147,21 @@ describe('KzchatService', () => {
     expect(first.sent).toEqual([])
   })
 
+  it('closes for an owner only the socket that owner opened, also after it reconnected', async () => {
+    const first = {}
+    const second = {}
+    service.init(URL, first)
+    sockets.latest().drop()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(service.owner).toBe(first)
+    service.init(URL, second)
+    service.close(first)
+    expect(sockets.latest().state).toBe('connecting')
+    service.close(second)
+    expect(sockets.latest().state).toBe('closed')
+    expect(service.alive).toBe(false)
+  })
+
   it('a new init drops a reconnection that is waiting', async () => {
     service.init(URL)
     sockets.latest().drop()
