@@ -32,6 +32,7 @@ function handlers() {
     // what the real hall list and mine tab ask for
     http.get(API + 'distribution/hall/distributionList', () => ok({ list: [], totalPage: 0 })),
     http.post(API + 'user/getNoReadMessageCount', () => ok(0)),
+    http.post(API + 'user/getMessageList', () => ok({ message: { list: [], lastPage: true }, totalRowNoRead: 0 })),
     http.get(API + 'about/info', () => ok({ title: '', content: '' })),
     http.get(API + 'user/userShow', () => ok({ uid: 10001, realname: '陈建国', is_auth: 1, authen: { status: 1 } })),
   ]
@@ -101,12 +102,12 @@ describe('bars by type', () => {
     else expect(el().querySelector('.hall-bar, .page-hall-shell__pending, .tabs-index')).toBeNull()
   })
 
-  it('the hall shows the real hall list; the mine item the mine tab; bodies still to come an empty notice', async () => {
+  it('the hall shows the real hall list; 消息 the inbox; the mine item the mine tab; bodies still to come an empty notice', async () => {
     signIn()
     await openShell('?type=2')
     expect(el().querySelector('.tabs-index')).not.toBeNull()
     for (const [n, selector] of [
-      [2, '.kz-no-data'],
+      [2, '.tabs-message'],
       [3, '.kz-no-data'],
       [4, '.kz-no-data'],
       [5, '.page-tabs-mine'],
