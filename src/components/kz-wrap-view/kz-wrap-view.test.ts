@@ -83,13 +83,21 @@ describe('chat notice', () => {
 
   it.each([
     ['only the entry page is open', ['/pages/main/index']],
-    ['the chat page is on top', ['/pages/user-setup/index', '/pages/message-chat-detail/index']],
+    ['the chat page with the sender is on top', ['/pages/user-setup/index', '/pages/message-chat-detail/index?sendUid=10001&toUid=20002']],
   ])('shows nothing and counts nothing when %s', async (_name, urls) => {
     await open(...urls)
     eventService.emit(CHAT_MESSAGE_EVENT, frame('在吗'))
     await nextTick()
     expect(notices()).toHaveLength(0)
     expect(store().chatUnreadMsg).toBe(0)
+  })
+
+  it('on a chat page, shows the frames of anyone but its peer', async () => {
+    await open('/pages/user-setup/index', '/pages/message-chat-detail/index?toUid=20002')
+    eventService.emit(CHAT_MESSAGE_EVENT, { ...frame('别的会话'), from: 30003 })
+    await nextTick()
+    expect(notices().map((n) => n.querySelector('.kz-chat-notice__text')!.textContent)).toEqual(['别的会话'])
+    expect(store().chatUnreadMsg).toBe(1)
   })
 
   it('ignores an empty frame', async () => {

@@ -1,6 +1,6 @@
 // The chat notice every page wrapper carries: a short notice of an incoming chat frame, on the
-// page on top only, and one more unread chat message in the store per frame. A tap opens the
-// conversation with the sender.
+// page on top only (on a chat page, for frames of anyone but its peer), and one more unread chat
+// message in the store per frame. A tap opens the conversation with the sender.
 import { defineComponent } from 'vue'
 import { store } from '@/store'
 import { appService, eventService } from '@/providers/core'
@@ -13,7 +13,7 @@ export const CHAT_NOTIFY_START_MS = 500
 /** a notice stays this long after the latest frame */
 export const CHAT_NOTICE_MS = 5000
 export const IMAGE_MESSAGE_TEXT = '【图片】'
-/** the conversation page, which shows the frames itself */
+/** the conversation page, which shows its peer's frames itself */
 export const CHAT_PAGE = 'message-chat-detail'
 
 const CHAT_ROUTES = ['pages/' + CHAT_PAGE + '/index']
@@ -40,6 +40,12 @@ function isChatRoute(route: string): boolean {
   return CHAT_ROUTES.some((chat) => route.includes(chat))
 }
 
+/** The peer of the conversation a chat page's address names (its `toUid`), '' for none. */
+function peerOfRoute(route: string): string {
+  const at = route.indexOf('?')
+  return at < 0 ? '' : (new URLSearchParams(route.slice(at + 1)).get('toUid') ?? '')
+}
+
 // Every listening wrapper receives each frame; the first that takes it up claims it, so a frame
 // counts once and shows once however many wrappers are open.
 const claimedFrames = new WeakSet<object>()
@@ -53,8 +59,10 @@ export const ChatNotifyMixin = defineComponent({
     return {
       /** the notice shown, or null */
       chatMsg: null as ChatNotice | null,
-      /** the wrapper listens (it is not on a chat page) */
+      /** the wrapper listens */
       isNotifyChatMsg: true,
+      /** on a chat page, the peer of its conversation, whose frames the conversation shows itself */
+      chatPeer: '',
       isMainPage: false,
       /** the timer that ends the notice */
       msgNotifyInt: null as ReturnType<typeof setTimeout> | null,
@@ -75,7 +83,8 @@ export const ChatNotifyMixin = defineComponent({
       // the wrapper's own page decides; outside the page stack, the page on top
       const route = ownPage(this)?.fullPath ?? appService.getCurrentRoute()
       if (route !== '') {
-        this.isNotifyChatMsg = !isChatRoute(route)
+        // a chat page's conversation shows its peer's frames; the notice shows everyone else's
+        if (isChatRoute(route)) this.chatPeer = peerOfRoute(route)
         this.isMainPage = route.includes(TAB_SHELL_ROUTE)
       }
       if (!this.isNotifyChatMsg) return
@@ -90,10 +99,10 @@ export const ChatNotifyMixin = defineComponent({
       // pages under the top one are hidden: their wrappers leave the frame to the top page's
       const page = ownPage(this)
       if (page && !page.isTop) return
-      if (isChatRoute(appService.getCurrentRoute())) return
+      const message = frame as NoticeFrame
+      if (this.chatPeer !== '' && String(message.from) === this.chatPeer) return
       if (claimedFrames.has(frame)) return
       claimedFrames.add(frame)
-      const message = frame as NoticeFrame
       this.chatMsg = {
         uid: message.from,
         msg_to_uid: message.to,
