@@ -34,7 +34,8 @@ async function say(page: Page, text: string) {
   await shown(page, CHAT).locator('.kz-chat__send').click()
 }
 
-test.setTimeout(60_000)
+// two apps load and one waits out a reconnection
+test.describe.configure({ timeout: 60_000 })
 
 test('two users chat: texts and a picture arrive at once, the socket comes back after a drop, older messages load at the top', async ({
   browser,
