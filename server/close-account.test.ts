@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
+import { users } from './fixtures/users.ts'
 import { api, login, register } from './test-helpers.ts'
 
 let app: FastifyInstance
@@ -34,14 +35,14 @@ function traces(value: unknown, uid: number, path = 'state', found: string[] = [
 
 describe('closing an account', () => {
   it('never gives its uid again, not even the highest one', async () => {
-    // 13300133000 holds the highest sample uid
-    expect(await close(await login(app, '13300133000'))).toMatchObject({ code: 200, msg: '注销成功' })
+    const highest = users.reduce((top, user) => (user.uid > top.uid ? user : top))
+    expect(await close(await login(app, highest.username))).toMatchObject({ code: 200, msg: '注销成功' })
     const first = await register(app, '13912340001')
-    expect(first.uid).toBe(10007)
+    expect(first.uid).toBe(highest.uid + 1)
     await close(first.token)
     const second = await register(app, '13912340002')
-    expect(second.uid).toBe(10008)
-    expect(app.state.users.has(10006)).toBe(false)
+    expect(second.uid).toBe(highest.uid + 2)
+    expect(app.state.users.has(highest.uid)).toBe(false)
   })
 
   it('forgets everything of the user in every area, for everyone, and the next account starts empty', async () => {

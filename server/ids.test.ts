@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { borns, goodsStations, lines, postings, vehicles } from './fixtures/follow-targets.ts'
 import { postingSeeds } from './fixtures/postings.ts'
+import { shopSeeds } from './fixtures/shops.ts'
+import { users } from './fixtures/users.ts'
 import { Ids, orderNumber } from './ids.ts'
 import { createState } from './state.ts'
 
@@ -17,10 +19,16 @@ describe('ids', () => {
 
   it('give listings of every kind one sequence above all seeded listings, and postings one above all postings', () => {
     const { ids } = createState()
-    const listings = [...lines.map((row) => row.dedicated_line_id), ...vehicles.map((row) => row.vehicle_id), ...goodsStations.map((row) => row.goods_station_id), ...borns.map((row) => row.born_id)]
+    const listings = [
+      ...lines.map((row) => row.dedicated_line_id),
+      ...vehicles.map((row) => row.vehicle_id),
+      ...goodsStations.map((row) => row.goods_station_id),
+      ...borns.map((row) => row.born_id),
+      ...shopSeeds.map((row) => row.id),
+    ]
     expect(ids.next('listing')).toBe(Math.max(...listings) + 1)
     expect(ids.next('posting')).toBe(Math.max(...postingSeeds.map((row) => row.distribution_id), ...postings.map((row) => row.distribution_id)) + 1)
-    expect(ids.next('uid')).toBe(10007)
+    expect(ids.next('uid')).toBe(Math.max(...users.map((row) => row.uid)) + 1)
   })
 
   it('number orders by kind, second and sequence', () => {

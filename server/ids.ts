@@ -4,8 +4,9 @@
 import dayjs from 'dayjs'
 
 /**
- * The sequences. `listing` is shared by vehicles, dedicated lines, last-mile companies and goods
- * stations: evaluations and follows name a listing by its id alone, so two listings never share one.
+ * The sequences. `listing` is shared by vehicles, dedicated lines, last-mile companies, goods
+ * stations and mall listings: evaluations, comments, likes and follows name a listing by its id
+ * alone, so two listings never share one.
  */
 export type Sequence =
   | 'uid'

@@ -18,6 +18,8 @@ import { Ids, type Sequence } from './ids.ts'
 import { postingsPart, type DistributionState } from './postings.ts'
 import { dropWhere } from './rows.ts'
 import { sessionsPart, type Sessions } from './sessions.ts'
+import { likeSeeds, type LikeSeed } from './fixtures/shops.ts'
+import { shopsPart, type ShopState } from './shop-state.ts'
 import { uploadsPart, type Uploads } from './uploads.ts'
 import { walletPart, type WalletState } from './wallet.ts'
 
@@ -163,6 +165,10 @@ interface Parts {
   wallet: WalletState
   /** chat messages between users and the open chat sockets */
   chat: ChatState
+  /** listings of the service mall */
+  shops: ShopState
+  /** likes of listings, by kind (`classification`) and id */
+  likes: LikeSeed[]
 }
 
 export interface State extends Parts {
@@ -230,6 +236,8 @@ const PARTS: { [K in keyof Parts]: StatePart<Parts[K]> } = {
   shares: userRows<ShareRecordRow>([]),
   wallet: walletPart,
   chat: chatPart,
+  shops: shopsPart,
+  likes: userRows(likeSeeds),
 }
 
 export function createState(): State {

@@ -2,6 +2,7 @@
 // pictures from the comment form. The writer is always the token's user.
 import type { CommentRow } from '../fixtures/comments.ts'
 import { fail, int, ok, pageOf, paging, type Area } from '../registry.ts'
+import { isListedShop } from '../shop-state.ts'
 import type { State } from '../state.ts'
 import { timeText } from '../time.ts'
 import { checkBudget, decodePicture, isDataUrl, keepFile } from '../uploads.ts'
@@ -14,7 +15,10 @@ const MAX_PICTURES = 12
  * Whether a listing of some kind has this id. Each kind that takes comments adds its finder here
  * (goods stations, last-mile companies, mall listings); listing ids never repeat across kinds.
  */
-export const COMMENT_TARGETS: ((state: State, id: number) => boolean)[] = []
+export const COMMENT_TARGETS: ((state: State, id: number) => boolean)[] = [
+  // mall listings, once passed
+  isListedShop,
+]
 
 function isTarget(state: State, id: number): boolean {
   return COMMENT_TARGETS.some((exists) => exists(state, id))

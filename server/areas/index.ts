@@ -19,6 +19,8 @@ import { infoDataArea } from './info-data.ts'
 import { messagesArea } from './messages.ts'
 import { orderArea } from './order.ts'
 import { serviceArea } from './service.ts'
+import { shopArea } from './shop.ts'
+import { likesArea } from './likes.ts'
 import { userArea } from './user.ts'
 import { usehelpArea } from './usehelp.ts'
 
@@ -45,4 +47,6 @@ export function buildRegistry(): Registry {
     .add(commentArea)
     .add(messagesArea)
     .add(chatArea)
+    .add(shopArea)
+    .add(likesArea)
 }
