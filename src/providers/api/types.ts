@@ -350,13 +350,8 @@ export interface ChatFrame {
   [key: string]: any
 }
 
-/** A service-mall listing; `type` is one of the 24 service type codes. */
-export interface ShopRecord extends DetailFlags {
-  id: Id
-  type: number
-  uid?: Id
-  [key: string]: any
-}
+/** A service-mall listing, with its code tables. */
+export type { ShopRecord } from './shop-record'
 
 /** One option of the vehicle-attribute lists. */
 export interface CarModelOption {
