@@ -1,0 +1,85 @@
+// A stand-in for the REST server in page tests: every request is recorded with its path and data,
+// and answered by the reply given for its path (a success without data when none is given). Also
+// the small DOM steps the page tests take: settle, read texts, tap.
+import { nextTick } from 'vue'
+import { http, HttpResponse } from 'msw'
+import type { SetupServer } from 'msw/node'
+import { vi } from 'vitest'
+import { alertService } from '@/providers/core'
+
+export interface SentRequest {
+  path: string
+  method: string
+  /** the query of a GET, the JSON body of a POST */
+  body: Record<string, any>
+}
+
+export type Reply = (body: Record<string, any>) => Response | Promise<Response>
+
+export interface ApiStub {
+  requests: SentRequest[]
+  /** answers the path with `reply` from now on */
+  on: (path: string, reply: Reply) => void
+  sentTo: (path: string) => Record<string, any>[]
+}
+
+export const ok = (data?: unknown, extra: Record<string, unknown> = {}) => HttpResponse.json({ code: 200, msg: '操作成功', data, ...extra })
+export const refused = (msg: string, extra: Record<string, unknown> = {}) => () => HttpResponse.json({ code: 500, msg, ...extra })
+
+/** A reply kept back until `release` is called. */
+export function held(reply: () => Response) {
+  let release!: () => void
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  return { answer: async () => (await gate, reply()), release: () => release() }
+}
+
+export function stubApi(server: SetupServer, replies: Record<string, Reply> = {}): ApiStub {
+  const table = { ...replies }
+  const requests: SentRequest[] = []
+  server.use(
+    http.all('*/rest/api/*', async ({ request }) => {
+      const url = new URL(request.url)
+      const path = url.pathname.replace(/^.*\/rest\/api\//, '')
+      const body = request.method === 'GET' ? Object.fromEntries(url.searchParams) : ((await request.json()) as Record<string, any>)
+      requests.push({ path, method: request.method, body })
+      return table[path] ? table[path](body) : ok()
+    }),
+  )
+  return {
+    requests,
+    on: (path, reply) => void (table[path] = reply),
+    sentTo: (path) => requests.filter((r) => r.path === path).map((r) => r.body),
+  }
+}
+
+export async function flush(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await nextTick()
+  }
+}
+
+export function texts(root: ParentNode, selector: string): string[] {
+  return [...root.querySelectorAll(selector)].map((node) => node.textContent!.replace(/\s+/g, ' ').trim())
+}
+
+/** Taps the first element of `selector` (whose text is `label`, when given); fails when there is none. */
+export async function tap(root: ParentNode, selector: string, label?: string): Promise<void> {
+  const node = [...root.querySelectorAll<HTMLElement>(selector)].find((n) => label === undefined || n.textContent!.trim() === label)
+  if (!node) throw new Error('nothing to tap: ' + selector + (label ? ' ' + label : ''))
+  node.click()
+  await flush()
+}
+
+/** Keeps the page's dialogs, toasts and loading indicators off the screen; the spies see what the page said. */
+export function muteDialogs() {
+  return {
+    confirm: vi.spyOn(alertService, 'confirm').mockImplementation(() => {}),
+    alert: vi.spyOn(alertService, 'alert').mockImplementation(() => {}),
+    toast: vi.spyOn(alertService, 'showToast').mockImplementation(() => {}),
+    loading: [
+      vi.spyOn(alertService, 'showLoading').mockImplementation(() => {}),
+      vi.spyOn(alertService, 'hideLoading').mockImplementation(() => {}),
+    ],
+  }
+}
