@@ -6,6 +6,8 @@ import { http, HttpResponse } from 'msw'
 import type { SetupServer } from 'msw/node'
 import { vi } from 'vitest'
 import { alertService } from '@/providers/core'
+import { platform } from '@/platform'
+import { webLocation } from '@/components/kz-share/web-location'
 
 export interface SentRequest {
   path: string
@@ -82,4 +84,22 @@ export function muteDialogs() {
       vi.spyOn(alertService, 'hideLoading').mockImplementation(() => {}),
     ],
   }
+}
+
+/**
+ * Watches what a detail page hands to the platform: numbers dialled (the dialler succeeds), shares
+ * (the platform reports them done until the test says otherwise) and the addresses the browser is sent to.
+ */
+export function watchPlatform() {
+  const seen = { dialled: [] as string[], shared: [] as Record<string, any>[], visited: [] as string[] }
+  vi.spyOn(webLocation, 'go').mockImplementation((url: string) => void seen.visited.push(url))
+  vi.spyOn(platform, 'makePhoneCall').mockImplementation((options: any) => {
+    seen.dialled.push(options.phoneNumber)
+    options.success?.({ errMsg: 'makePhoneCall:ok' })
+  })
+  vi.spyOn(platform, 'share').mockImplementation((options: any) => {
+    seen.shared.push(options)
+    options.success?.({ errMsg: 'share:ok' })
+  })
+  return seen
 }

@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { store } from '@/store'
 import { alertService, appConfig, appService } from '@/providers/core'
 import DetailPage, { senderAddress } from './index.vue'
-import { webLocation } from '@/components/kz-share/web-location'
+import { watchPlatform } from '@/test-utils/api-stub'
 
 const server = setupServer()
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
@@ -96,9 +96,6 @@ const flush = async () => {
 
 beforeEach(() => {
   requests = []
-  dialled = []
-  shared = []
-  visited = []
   confirmAnswer = true
   localStorage.setItem('token', JSON.stringify('tok-2'))
   store().userInfo = { username: '13900139000', realname: '王志强', user_phone: '13900139000', province_name: '四川省', city_name: '成都市', district_name: '武侯区' }
@@ -109,15 +106,7 @@ beforeEach(() => {
   })
   vi.spyOn(alertService, 'showLoading').mockImplementation(() => {})
   vi.spyOn(alertService, 'hideLoading').mockImplementation(() => {})
-  vi.spyOn(webLocation, 'go').mockImplementation((url: string) => void visited.push(url))
-  vi.spyOn(platform, 'makePhoneCall').mockImplementation((options: any) => {
-    dialled.push(options.phoneNumber)
-    options.success?.({ errMsg: 'makePhoneCall:ok' })
-  })
-  vi.spyOn(platform, 'share').mockImplementation((options: any) => {
-    shared.push(options)
-    options.success?.({ errMsg: 'share:ok' })
-  })
+  ;({ dialled, shared, visited } = watchPlatform())
 })
 afterEach(() => {
   mounted?.unmount()

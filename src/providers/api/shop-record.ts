@@ -278,7 +278,8 @@ export const BADGES = {
   bond: '/assets/imgs/bao.png',
 } as const
 
-function isTrue(value: unknown): boolean {
+/** A flag of the server: true, or a number (or numeric text) other than 0. */
+export function isFlagSet(value: unknown): boolean {
   return value === true || (!isEmpty(value) && value !== false && Number(value) !== 0 && !Number.isNaN(Number(value)))
 }
 
@@ -291,8 +292,8 @@ export function isPromoted(record: Pick<ShopRecord, 'push_type'>): boolean {
 export function shopBadges(record: Partial<ShopRecord>): string[] {
   const badges: string[] = []
   if (isPromoted(record)) badges.push(BADGES.top)
-  if (isTrue(record.isVip) || Number(record.adMoney) > 0) badges.push(BADGES.vip)
-  if (isTrue(record.isBond)) badges.push(BADGES.bond)
+  if (isFlagSet(record.isVip) || Number(record.adMoney) > 0) badges.push(BADGES.vip)
+  if (isFlagSet(record.isBond)) badges.push(BADGES.bond)
   return badges
 }
 
