@@ -10,7 +10,10 @@ export interface FakePicture {
 }
 
 export interface FakePictures {
+  /** the next picks answer with one of these each */
   queue: (...pictures: FakePicture[]) => void
+  /** the next pick answers with all of these, as far as its `count` allows */
+  queueOnePick: (...pictures: FakePicture[]) => void
   /** the options of every picker call */
   pickerCalls: Record<string, unknown>[]
   /** the sources compressed */
@@ -32,7 +35,7 @@ export function fakePictures(): FakePictures {
     compressImage: platform.compressImage,
     readFileAsDataURL: platform.readFileAsDataURL,
   }
-  const waiting: FakePicture[] = []
+  const waiting: FakePicture[][] = []
   /** picked path → its data URL */
   const known = new Map<string, string>()
   /** compressed path → the picked path */
@@ -40,7 +43,11 @@ export function fakePictures(): FakePictures {
   const fake: FakePictures = {
     queue: (...pictures) => {
       for (const p of pictures) known.set(p.path, p.dataUrl)
-      waiting.push(...pictures)
+      waiting.push(...pictures.map((p) => [p]))
+    },
+    queueOnePick: (...pictures) => {
+      for (const p of pictures) known.set(p.path, p.dataUrl)
+      waiting.push(pictures)
     },
     pickerCalls: [],
     compressed: [],
@@ -50,8 +57,8 @@ export function fakePictures(): FakePictures {
     chooseImage: (options: any) => {
       const { success, fail, complete: _complete, ...rest } = options
       fake.pickerCalls.push(rest)
-      const next = waiting.shift()
-      setTimeout(() => (next ? success?.({ tempFilePaths: [next.path] }) : fail?.({ errMsg: 'chooseImage:fail cancel' })), 0)
+      const next = waiting.shift()?.slice(0, Number(rest.count) > 0 ? Number(rest.count) : 9)
+      setTimeout(() => (next ? success?.({ tempFilePaths: next.map((p) => p.path) }) : fail?.({ errMsg: 'chooseImage:fail cancel' })), 0)
     },
     compressImage: (options: any) => {
       fake.compressed.push(options.src)

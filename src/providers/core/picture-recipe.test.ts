@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { fakePictures, picture } from '@/test-utils/pictures'
 import { alertService } from './alert-service'
 import { nativeService } from './native-service/native-service'
-import { isEmptySlot, mayPickPictures, pickPicture } from './picture-recipe'
+import { isEmptySlot, mayPickPictures, pickPicture, pickPictures } from './picture-recipe'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -73,4 +73,34 @@ it.each([
   ['/uploads/a.jpg', false],
 ])('slot value %j counts as empty: %s', (value, empty) => {
   expect(isEmptySlot(value)).toBe(empty)
+})
+
+describe('pickPictures', () => {
+  it('asks for up to count, keeps the order chosen, leaves out what cannot be read and never takes more than asked', async () => {
+    const fake = fakePictures()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      const [a, b, c] = [picture('a'), picture('b'), picture('c')]
+      fake.queueOnePick(a, { path: 'blob:http://localhost/unreadable', dataUrl: 'data:text/plain;base64,eA==' }, b, c)
+      await expect(pickPictures(3)).resolves.toEqual([{ path: a.path, dataUrl: a.dataUrl }, { path: b.path, dataUrl: b.dataUrl }])
+      expect(fake.pickerCalls).toEqual([{ count: 3, sizeType: ['compressed'], sourceType: ['album', 'camera'] }])
+      await expect(pickPictures(2)).rejects.toMatchObject({ errMsg: 'chooseImage:fail cancel' })
+    } finally {
+      fake.restore()
+    }
+  })
+
+  it('cuts a picker that answers with more than asked for', async () => {
+    const saved = { chooseImage: platform.chooseImage, compressImage: platform.compressImage, readFileAsDataURL: platform.readFileAsDataURL }
+    Object.assign(platform, {
+      chooseImage: (o: any) => setTimeout(() => o.success({ tempFilePaths: ['blob:1', 'blob:2', 'blob:3'] }), 0),
+      compressImage: (o: any) => setTimeout(() => o.success({ tempFilePath: o.src }), 0),
+      readFileAsDataURL: (o: any) => setTimeout(() => o.success({ data: 'data:image/png;base64,' + btoa(o.filePath) }), 0),
+    })
+    try {
+      expect((await pickPictures(2)).map((p) => p.path)).toEqual(['blob:1', 'blob:2'])
+    } finally {
+      Object.assign(platform, saved)
+    }
+  })
 })

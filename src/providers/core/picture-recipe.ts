@@ -46,6 +46,33 @@ export async function readPicture(path: string): Promise<string> {
 }
 
 /**
+ * Up to `count` pictures from the album or the camera in one pick, each compressed and read as a
+ * data URL, in the order chosen. A picture whose compression or reading fails is left out (the
+ * reason goes to the console); the pick rejects only when the picker was cancelled.
+ */
+export async function pickPictures(count: number, sizeType: string[] = ['compressed']): Promise<PickedPicture[]> {
+  const picked = await call<{ tempFilePaths: string[] }>(platform.chooseImage, {
+    count,
+    sizeType,
+    sourceType: ['album', 'camera'],
+  })
+  // the platform gives no more than asked for; a picker that does is cut short
+  const paths = (Array.isArray(picked?.tempFilePaths) ? picked.tempFilePaths : []).slice(0, count)
+  const read = await Promise.all(
+    paths.map((path) =>
+      readPicture(path).then(
+        (dataUrl): PickedPicture => ({ path, dataUrl }),
+        (error: unknown) => {
+          console.warn('picture left out', error)
+          return null
+        },
+      ),
+    ),
+  )
+  return read.filter((picture): picture is PickedPicture => picture !== null)
+}
+
+/**
  * Whether the page may open the picker: on Android, while `asked` says the question is still due,
  * the user answers it (true on OK); elsewhere, or once accepted, true at once.
  */
