@@ -1,7 +1,7 @@
 // A stand-in for the REST server in page tests: every request is recorded with its path and data,
 // and answered by the reply given for its path (a success without data when none is given). Also
 // the small DOM steps the page tests take: settle, read texts, tap.
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { http, HttpResponse } from 'msw'
 import type { SetupServer } from 'msw/node'
 import { vi } from 'vitest'
@@ -102,4 +102,9 @@ export function watchPlatform() {
     options.success?.({ errMsg: 'share:ok' })
   })
   return seen
+}
+
+/** Plain pages standing in for the pages a page under test opens, by page path. */
+export function stubPages(paths: readonly string[]): Record<string, Component> {
+  return Object.fromEntries(paths.map((path) => [path, defineComponent({ name: 'StubPage', render: () => h('div', { class: 'stub' }, path) })]))
 }

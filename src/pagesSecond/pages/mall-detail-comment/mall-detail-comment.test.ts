@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { setupServer } from 'msw/node'
 import { HttpResponse } from 'msw'
 import { mountPages, type MountedPages } from '@/test-utils/page'
-import { flush, held, muteDialogs, stubApi, tap, texts, type ApiStub } from '@/test-utils/api-stub'
+import { flush, held, muteDialogs, stubApi, tap, texts, stubPages, type ApiStub } from '@/test-utils/api-stub'
 import { fakePictures, type FakePicture, type FakePictures } from '@/test-utils/pictures'
 import { registerPickedFile } from '@/platform/picked-files'
 import { nativeService } from '@/providers/core'
@@ -16,7 +15,6 @@ afterAll(() => server.close())
 
 const FORM = 'pagesSecond/pages/mall-detail-comment/index'
 const DETAIL = 'pagesSecond/pages/mall-service-detail/index'
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 let api: ApiStub
 let mounted: MountedPages | null = null
@@ -43,7 +41,7 @@ afterEach(() => {
 })
 
 async function open(query = '?type=3&otherid=5000'): Promise<MountedPages> {
-  mounted = await mountPages({ [DETAIL]: Stub('detail'), [FORM]: CommentPage }, '/' + DETAIL + '?id=5000')
+  mounted = await mountPages({ ...stubPages([DETAIL]), [FORM]: CommentPage }, '/' + DETAIL + '?id=5000')
   await mounted.open('/' + FORM + query)
   await flush()
   return mounted

@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { setupServer } from 'msw/node'
 import { mountPages, type MountedPages } from '@/test-utils/page'
-import { flush, held, muteDialogs, ok, refused, stubApi, tap, texts, type ApiStub } from '@/test-utils/api-stub'
+import { flush, held, muteDialogs, ok, refused, stubApi, tap, texts, stubPages, type ApiStub } from '@/test-utils/api-stub'
 import { store } from '@/store'
 import FocusPage from './index.vue'
 import { rowLines } from './focus-rows'
@@ -13,7 +12,6 @@ afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
 
 const FOCUS = 'pagesSecond/pages/mall-focus-on/index'
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const OTHERS = [
   'pages/main/index',
   'pages/index-vehicle-source-detail/index',
@@ -73,8 +71,7 @@ afterEach(() => {
 })
 
 async function open(query = ''): Promise<MountedPages> {
-  const pages: Record<string, any> = { [FOCUS]: FocusPage }
-  for (const other of OTHERS) pages[other] = Stub(other)
+  const pages = { ...stubPages(OTHERS), [FOCUS]: FocusPage }
   mounted = await mountPages(pages, '/pages/main/index')
   await mounted.open('/' + FOCUS + query)
   await flush()

@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { setupServer } from 'msw/node'
 import { mountPages, type MountedPages } from '@/test-utils/page'
-import { flush, held, muteDialogs, ok, refused, stubApi, tap, texts, watchPlatform, type ApiStub } from '@/test-utils/api-stub'
+import { flush, held, muteDialogs, ok, refused, stubApi, tap, texts, watchPlatform, stubPages, type ApiStub } from '@/test-utils/api-stub'
 import { platform } from '@/platform'
 import { store } from '@/store'
 import { appConfig, appService, nativeService } from '@/providers/core'
@@ -15,7 +14,6 @@ afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
 
 const DETAIL = 'pagesSecond/pages/mall-service-detail/index'
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const OTHERS = ['pages/main/index', 'pagesSecond/pages/mall-detail-comment/index', 'pages/vehicle-evaluation-list/index', 'pages/user-login/index']
 
 /** 新车买卖, 卖车, of 郑州中原汽车贸易有限公司 */
@@ -92,8 +90,7 @@ function signIn() {
 }
 
 async function open(query: string): Promise<MountedPages> {
-  const pages: Record<string, any> = { [DETAIL]: DetailPage }
-  for (const other of OTHERS) pages[other] = Stub(other)
+  const pages = { ...stubPages(OTHERS), [DETAIL]: DetailPage }
   mounted = await mountPages(pages, '/pages/main/index')
   await mounted.open('/' + DETAIL + query)
   await flush()

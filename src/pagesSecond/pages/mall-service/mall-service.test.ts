@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { setupServer } from 'msw/node'
 import { mountPages, type MountedPages } from '@/test-utils/page'
-import { flush, held, muteDialogs, ok, refused, stubApi, tap, texts, type ApiStub } from '@/test-utils/api-stub'
+import { flush, held, muteDialogs, ok, refused, stubApi, tap, texts, stubPages, type ApiStub } from '@/test-utils/api-stub'
 import { eventService, nativeService } from '@/providers/core'
 import { store } from '@/store'
 import ListPage from './index.vue'
@@ -15,7 +14,6 @@ afterAll(() => server.close())
 
 const LIST = 'pagesSecond/pages/mall-service/index'
 const MORE = 'pagesSecond/pages/mall-service/more-car/index'
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const OTHERS = [
   'pages/main/index',
   'pagesSecond/pages/mall-service-detail/index',
@@ -69,8 +67,7 @@ function signIn() {
 }
 
 async function open(path: string, query: string): Promise<MountedPages> {
-  const pages: Record<string, any> = { [LIST]: ListPage, [MORE]: MorePage }
-  for (const other of OTHERS) pages[other] = Stub(other)
+  const pages = { ...stubPages(OTHERS), [LIST]: ListPage, [MORE]: MorePage }
   mounted = await mountPages(pages, '/pages/main/index')
   await mounted.open('/' + path + query)
   await flush()

@@ -1,6 +1,7 @@
 // The three bottom bars of the hall tab shell, by the shell's `type`: what each item shows and
 // which operation of its body the shell calls on each page event.
 import type { Component } from 'vue'
+import TabsMall from '@/components/tabs-mall/tabs-mall.vue'
 import TabsMessage from '@/components/tabs-message/tabs-message.vue'
 
 /** Operation names of a body, by the moment the shell calls them. */
@@ -41,7 +42,7 @@ const firstCalls: BodyCalls = { shown: 'initData', ...listCalls }
 const mine = (): BarItem => ({ title: '我的', ...icon('mine'), body: 'Mine', calls: { pullDown: 'onPullDownRefreshHandler' } })
 
 // Bodies still to be built stand as null: the line search tab, the order list, the using-help
-// list, the mall tab and the release grid.
+// list and the release grid.
 export const HALL_BARS: Record<HallType, BarItem[]> = {
   1: [
     { title: '专线首页', ...icon('line'), body: null, calls: firstCalls },
@@ -57,7 +58,7 @@ export const HALL_BARS: Record<HallType, BarItem[]> = {
     mine(),
   ],
   3: [
-    { title: '56zo', ...icon('mall'), body: null, calls: { shown: 'initData', chosen: 'initData', pullDown: 'onPullDownRefreshHandler' } },
+    { title: '56zo', ...icon('mall'), body: TabsMall, calls: { shown: 'initData', chosen: 'initData', pullDown: 'onPullDownRefreshHandler' } },
     { title: '发布', ...icon('release'), body: null, calls: {} },
     mine(),
   ],

@@ -34,6 +34,8 @@ function handlers() {
     http.post(API + 'user/getNoReadMessageCount', () => ok(0)),
     http.post(API + 'user/getMessageList', () => ok({ message: { list: [], lastPage: true }, totalRowNoRead: 0 })),
     http.get(API + 'about/info', () => ok({ title: '', content: '' })),
+    // what the mall tab asks for
+    http.get(API + 'shop/index', () => ok({ banner: [], tj: [], hot: [] })),
     http.get(API + 'user/userShow', () => ok({ uid: 10001, realname: '陈建国', is_auth: 1, authen: { status: 1 } })),
   ]
 }
