@@ -1,53 +1,9 @@
 import type { Page } from '@playwright/test'
-import { deflateSync } from 'node:zlib'
 import { expect, signIn } from './fixtures'
-import { shown, testWithOwnServer as test } from './helpers'
+import { png, shown, testWithOwnServer as test } from './helpers'
 
 // these journeys change what the stand-in keeps (profiles, certification states), so they hold
 // their own server
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(4)
-  head.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const tail = Buffer.alloc(4)
-  tail.writeUInt32BE(crc32(body))
-  return Buffer.concat([head, body, tail])
-}
-
-/** A small RGB PNG of one colour with a darker square in the middle. */
-function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const rows: number[] = []
-  for (let y = 0; y < height; y++) {
-    rows.push(0)
-    for (let x = 0; x < width; x++) {
-      const inner = Math.abs(x - width / 2) < width / 4 && Math.abs(y - height / 2) < height / 4
-      rows.push(inner ? r >> 1 : r, inner ? g >> 1 : g, inner ? b >> 1 : b)
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
