@@ -91,6 +91,40 @@ export async function callApi(baseURL: string, token: string, method: 'GET' | 'P
   return (await res.json()) as { code: number | string; msg: string; data?: any; success?: number }
 }
 
+/**
+ * Records, in the page, the call record's request and its reply and any tel: link the app follows
+ * (a browser without a dialler would leave the page, so the link is kept from being followed).
+ */
+export async function watchCalls(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __calls: string[] }
+    w.__calls = []
+    const fetchBefore = window.fetch.bind(window)
+    window.fetch = async (...args: Parameters<typeof fetch>) => {
+      const url = String(args[0] instanceof Request ? args[0].url : args[0])
+      const isRecord = url.includes('user/callRecord/add')
+      if (isRecord) w.__calls.push('record sent')
+      const reply = await fetchBefore(...args)
+      if (isRecord) w.__calls.push('record answered')
+      return reply
+    }
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target as HTMLAnchorElement | null
+        if (target?.href?.startsWith('tel:')) {
+          w.__calls.push(target.href)
+          event.preventDefault()
+        }
+      },
+      true,
+    )
+  })
+}
+
+/** What `watchCalls` saw so far, in order. */
+export const callsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)
+
 // ---- pictures to pick ----
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {

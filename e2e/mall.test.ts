@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { signIn } from './fixtures'
-import { callApi, declinePosition, expect, launch, png, seedToken, shown, started, testWithOwnServer as test } from './helpers'
+import { callApi, callsSeen, declinePosition, expect, launch, png, seedToken, shown, started, testWithOwnServer as test, watchCalls } from './helpers'
 
 // liking, calling and commenting change what the stand-in keeps, so this file holds its own server
 
@@ -11,34 +11,6 @@ const COMMENT = 'pagesSecond/pages/mall-detail-comment/index'
 const LISTING = 5000
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-/** Records, in order, the call record's request and reply and any tel: link the app follows. */
-async function watchCalls(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __events: string[] }
-    w.__events = []
-    const fetchBefore = window.fetch.bind(window)
-    window.fetch = async (...args: Parameters<typeof fetch>) => {
-      const url = String(args[0] instanceof Request ? args[0].url : args[0])
-      if (url.includes('user/callRecord/add')) w.__events.push('record sent')
-      const reply = await fetchBefore(...args)
-      if (url.includes('user/callRecord/add')) w.__events.push('record answered')
-      return reply
-    }
-    document.addEventListener(
-      'click',
-      (event) => {
-        const target = event.target as HTMLAnchorElement | null
-        if (target?.href?.startsWith('tel:')) {
-          w.__events.push(target.href)
-          // a browser without a dialler would leave the page
-          event.preventDefault()
-        }
-      },
-      true,
-    )
-  })
-}
 
 test('a signed-in user finds a truck on 56zo, likes it, calls after the call record and writes a 中评 with two pictures', async ({
   page,
@@ -88,7 +60,7 @@ test('a signed-in user finds a truck on 56zo, likes it, calls after the call rec
   expect(liked.data).toMatchObject({ likeStatus: 1, likeNum: 4 })
 
   await detail.locator('.mall-detail-footer__button', { hasText: '电话咨询' }).click()
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __events: string[] }).__events)).toEqual([
+  await expect.poll(() => callsSeen(page)).toEqual([
     'record sent',
     'record answered',
     'tel:13837112678',

@@ -1,5 +1,5 @@
 import { signIn } from './fixtures'
-import { callApi, expect, launch, seedToken, shown, testWithOwnServer as test } from './helpers'
+import { callApi, callsSeen, expect, launch, seedToken, shown, testWithOwnServer as test, watchCalls } from './helpers'
 
 // following, calling, re-publishing and deleting change the server, so this file holds its own
 
@@ -10,30 +10,7 @@ test('another user finds a posting in the hall, follows it and calls its owner a
   const token = await signIn(baseURL!, '13900139000')
   await seedToken(page, token)
   // the order of what happens: the call record's reply and any tel: link the app follows
-  await page.addInitScript(() => {
-    const w = window as unknown as { __events: string[] }
-    w.__events = []
-    const fetchBefore = window.fetch.bind(window)
-    window.fetch = async (...args: Parameters<typeof fetch>) => {
-      const url = String(args[0] instanceof Request ? args[0].url : args[0])
-      if (url.includes('user/callRecord/add')) w.__events.push('record sent')
-      const reply = await fetchBefore(...args)
-      if (url.includes('user/callRecord/add')) w.__events.push('record answered')
-      return reply
-    }
-    document.addEventListener(
-      'click',
-      (event) => {
-        const target = event.target as HTMLAnchorElement | null
-        if (target?.href?.startsWith('tel:')) {
-          w.__events.push(target.href)
-          // a browser without a dialler would leave the page
-          event.preventDefault()
-        }
-      },
-      true,
-    )
-  })
+  await watchCalls(page)
 
   await page.goto(launch(HALL))
   await expect(page.locator('#lw-splash')).toHaveCount(0)
@@ -62,7 +39,7 @@ test('another user finds a posting in the hall, follows it and calls its owner a
   await expect(follow).toHaveText('已关注')
 
   await detail.locator('.detail-footer__button', { hasText: '电话咨询' }).click()
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __events: string[] }).__events)).toEqual([
+  await expect.poll(() => callsSeen(page)).toEqual([
     'record sent',
     'record answered',
     'tel:13800138000',

@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from '@playwright/test'
 import { signIn } from './fixtures'
 import {
   callApi,
+  callsSeen,
   declinePosition,
   dialogWith,
   expect,
@@ -13,6 +14,7 @@ import {
   started,
   submitSays,
   testWithOwnServer as test,
+  watchCalls,
   launch,
 } from './helpers'
 
@@ -21,34 +23,6 @@ const SHELL = 'pagesSecond/pages/tabs-index-three/index'
 const FORM = 'pages/index-post-message/index'
 const DETAIL = 'pages/index-vehicle-source-detail/index'
 const HALL_PAGE = 'pages/tabs-index/index'
-
-/** Records, in the page, the call record's request and reply and any tel: link the app follows. */
-async function watchCalls(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __calls: string[] }
-    w.__calls = []
-    const fetchBefore = window.fetch.bind(window)
-    window.fetch = async (...args: Parameters<typeof fetch>) => {
-      const url = String(args[0] instanceof Request ? args[0].url : args[0])
-      const isRecord = url.includes('user/callRecord/add')
-      if (isRecord) w.__calls.push('record sent')
-      const reply = await fetchBefore(...args)
-      if (isRecord) w.__calls.push('record answered')
-      return reply
-    }
-    document.addEventListener(
-      'click',
-      (event) => {
-        const target = event.target as HTMLAnchorElement | null
-        if (target?.href?.startsWith('tel:')) {
-          w.__calls.push(target.href)
-          event.preventDefault()
-        }
-      },
-      true,
-    )
-  })
-}
 
 test('a posting from publishing to its deletion, seen by its owner and another user', async ({ browser, baseURL }) => {
   test.setTimeout(90_000)
@@ -137,7 +111,7 @@ test('a posting from publishing to its deletion, seen by its owner and another u
   await expect(seen.locator('.detail-footer__follow')).toHaveText('已关注')
   await seen.locator('.detail-footer__button', { hasText: '电话咨询' }).click()
   await expect
-    .poll(() => reader.evaluate(() => (window as unknown as { __calls: string[] }).__calls))
+    .poll(() => callsSeen(reader))
     .toEqual(['record sent', 'record answered', 'tel:13800138000'])
 
   // ---- the owner re-publishes it from its detail, then deletes it ----
