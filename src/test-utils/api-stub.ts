@@ -1,13 +1,15 @@
-// A stand-in for the REST server in page tests: every request is recorded with its path and data,
-// and answered by the reply given for its path (a success without data when none is given). Also
-// the small DOM steps the page tests take: settle, read texts, tap.
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { http, HttpResponse } from 'msw'
+// A stand-in for the REST server in page tests, on the file's `apiServer()`: every request is
+// recorded with its path and data, and answered by the reply given for its path (a success
+// without data when none is given). Also the page tests' small steps: read texts, tap, mute the
+// dialogs, watch the platform, stand-in pages.
+import { defineComponent, h, type Component } from 'vue'
+import { http } from 'msw'
 import type { SetupServer } from 'msw/node'
 import { vi } from 'vitest'
 import { alertService } from '@/providers/core'
 import { platform } from '@/platform'
 import { webLocation } from '@/components/kz-share/web-location'
+import { ok, settle } from './api'
 
 export interface SentRequest {
   path: string
@@ -24,9 +26,6 @@ export interface ApiStub {
   on: (path: string, reply: Reply) => void
   sentTo: (path: string) => Record<string, any>[]
 }
-
-export const ok = (data?: unknown, extra: Record<string, unknown> = {}) => HttpResponse.json({ code: 200, msg: '操作成功', data, ...extra })
-export const refused = (msg: string, extra: Record<string, unknown> = {}) => () => HttpResponse.json({ code: 500, msg, ...extra })
 
 /** A reply kept back until `release` is called. */
 export function held(reply: () => Response) {
@@ -54,13 +53,6 @@ export function stubApi(server: SetupServer, replies: Record<string, Reply> = {}
   }
 }
 
-export async function flush(rounds = 6): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await nextTick()
-  }
-}
-
 export function texts(root: ParentNode, selector: string): string[] {
   return [...root.querySelectorAll(selector)].map((node) => node.textContent!.replace(/\s+/g, ' ').trim())
 }
@@ -70,7 +62,7 @@ export async function tap(root: ParentNode, selector: string, label?: string): P
   const node = [...root.querySelectorAll<HTMLElement>(selector)].find((n) => label === undefined || n.textContent!.trim() === label)
   if (!node) throw new Error('nothing to tap: ' + selector + (label ? ' ' + label : ''))
   node.click()
-  await flush()
+  await settle()
 }
 
 /** Keeps the page's dialogs, toasts and loading indicators off the screen; the spies see what the page said. */

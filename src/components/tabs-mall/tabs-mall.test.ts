@@ -1,17 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setupServer } from 'msw/node'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPages, type MountedPages } from '@/test-utils/page'
-import { flush, muteDialogs, ok, stubApi, tap, texts, watchPlatform, stubPages, type ApiStub } from '@/test-utils/api-stub'
+import { apiServer, ok, settle } from '@/test-utils/api'
+import { muteDialogs, stubApi, tap, texts, watchPlatform, stubPages, type ApiStub } from '@/test-utils/api-stub'
 import { platform } from '@/platform'
 import { store } from '@/store'
 import { appConfig, nativeService } from '@/providers/core'
 import HallShell from '@/pagesSecond/pages/tabs-index-three/index.vue'
 import MallPage from '@/pages/tabs-mall/index.vue'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+const server = apiServer()
 
 const SHELL = 'pagesSecond/pages/tabs-index-three/index'
 const PAGE = 'pages/tabs-mall/index'
@@ -68,7 +65,7 @@ async function open(path = '/' + SHELL + '?type=3'): Promise<MountedPages> {
   const pages = { ...stubPages(OTHERS), [SHELL]: HallShell, [PAGE]: MallPage }
   mounted = await mountPages(pages, '/pages/main/index')
   await mounted.open(path)
-  await flush()
+  await settle()
   return mounted
 }
 
@@ -127,7 +124,7 @@ describe('the hosted tab', () => {
     mounted!.stack.pullDownRefresh(mounted!.stack.top()!)
     expect(stop).toHaveBeenCalled()
     expect(mounted!.stack.top()!.view.refreshing).toBe(false)
-    await flush()
+    await settle()
     expect(api.sentTo('shop/index')).toHaveLength(2)
   })
 })
@@ -157,7 +154,7 @@ describe('where the tab leads', () => {
   ])('%s opens without a login question', async (_case, selector, index, path) => {
     await open()
     el().querySelectorAll<HTMLElement>(selector)[index].click()
-    await flush()
+    await settle()
     expect(dialogs.confirm).not.toHaveBeenCalledWith('尚未登录，前去登录？', expect.any(Function))
     expect(topPath()).toBe(path)
   })
@@ -171,7 +168,7 @@ describe('where the tab leads', () => {
     const input = el().querySelector<HTMLInputElement>('.mall-tab-search input')!
     input.value = ' 牵引车'
     input.dispatchEvent(new Event('input'))
-    await flush()
+    await settle()
     await tap(el(), '.mall-tab-search__go')
     expect(mounted!.stack.top()!.route).toBe('pagesSecond/pages/mall-service/index')
     expect(mounted!.stack.top()!.options).toEqual({ type: '24', searchText: ' 牵引车' })

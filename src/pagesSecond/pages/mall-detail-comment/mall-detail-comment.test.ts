@@ -1,17 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setupServer } from 'msw/node'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import { mountPages, type MountedPages } from '@/test-utils/page'
-import { flush, held, muteDialogs, stubApi, tap, texts, stubPages, type ApiStub } from '@/test-utils/api-stub'
+import { apiServer, settle } from '@/test-utils/api'
+import { held, muteDialogs, stubApi, tap, texts, stubPages, type ApiStub } from '@/test-utils/api-stub'
 import { fakePictures, type FakePicture, type FakePictures } from '@/test-utils/pictures'
 import { registerPickedFile } from '@/platform/picked-files'
 import { nativeService } from '@/providers/core'
 import CommentPage from './index.vue'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+const server = apiServer()
 
 const FORM = 'pagesSecond/pages/mall-detail-comment/index'
 const DETAIL = 'pagesSecond/pages/mall-service-detail/index'
@@ -43,7 +40,7 @@ afterEach(() => {
 async function open(query = '?type=3&otherid=5000'): Promise<MountedPages> {
   mounted = await mountPages({ ...stubPages([DETAIL]), [FORM]: CommentPage }, '/' + DETAIL + '?id=5000')
   await mounted.open('/' + FORM + query)
-  await flush()
+  await settle()
   return mounted
 }
 
@@ -55,7 +52,7 @@ const type = async (text: string) => {
   const field = el().querySelector<HTMLTextAreaElement>('textarea')!
   field.value = text
   field.dispatchEvent(new Event('input'))
-  await flush()
+  await settle()
 }
 const shown = () => [...el().querySelectorAll<HTMLImageElement>('.mall-comment-photo__pic')].map((img) => img.getAttribute('src'))
 const addTile = () => el().querySelector('.mall-comment-photo--add')
@@ -78,7 +75,7 @@ describe('the form', () => {
     expect(mounted!.stack.top()!.route).toBe(FORM)
     vi.advanceTimersByTime(1000)
     vi.useRealTimers()
-    await flush()
+    await settle()
     expect(mounted!.stack.top()!.route).toBe(DETAIL)
   })
 
@@ -108,7 +105,7 @@ describe('the form', () => {
     await tap(el(), '.mall-comment-submit')
     await tap(el(), '.mall-comment-submit')
     answerLater.release()
-    await flush()
+    await settle()
     expect(api.sentTo('comment/submit')).toHaveLength(1)
     expect(dialogs.toast).toHaveBeenLastCalledWith('评论对象不存在')
     expect(mounted!.stack.top()!.route).toBe(FORM)

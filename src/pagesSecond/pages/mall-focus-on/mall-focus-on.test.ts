@@ -1,15 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setupServer } from 'msw/node'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPages, type MountedPages } from '@/test-utils/page'
-import { flush, held, muteDialogs, ok, refused, stubApi, tap, texts, stubPages, type ApiStub } from '@/test-utils/api-stub'
+import { apiServer, ok, refused, settle } from '@/test-utils/api'
+import { held, muteDialogs, stubApi, tap, texts, stubPages, type ApiStub } from '@/test-utils/api-stub'
 import { store } from '@/store'
 import FocusPage from './index.vue'
 import { rowLines } from './focus-rows'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+const server = apiServer()
 
 const FOCUS = 'pagesSecond/pages/mall-focus-on/index'
 const OTHERS = [
@@ -74,7 +71,7 @@ async function open(query = ''): Promise<MountedPages> {
   const pages = { ...stubPages(OTHERS), [FOCUS]: FocusPage }
   mounted = await mountPages(pages, '/pages/main/index')
   await mounted.open('/' + FOCUS + query)
-  await flush()
+  await settle()
   return mounted
 }
 
@@ -99,7 +96,7 @@ describe('tabs', () => {
     follows[2] = { list: [goods], totalPage: 2 }
     await open()
     bottom()
-    await flush()
+    await settle()
     await tap(el(), '.mall-focus-tab', '配货大厅')
     await tap(el(), '.mall-focus-tab', '专线推广')
     expect(api.sentTo('user/concernList')).toEqual([
@@ -115,12 +112,12 @@ describe('tabs', () => {
     follows[4] = { list: [vehicle], totalPage: 2 }
     await open('?dtype=4')
     bottom()
-    await flush()
+    await settle()
     follows[4] = { list: [{ ...vehicle, vehicle_id: 40002 }], totalPage: 2 }
     bottom()
-    await flush()
+    await settle()
     bottom()
-    await flush()
+    await settle()
     expect(api.sentTo('user/concernList').map((r) => r.page)).toEqual(['1', '2'])
   })
 
@@ -191,7 +188,7 @@ describe('opening a followed object', () => {
     expect(dialogs.confirm).toHaveBeenCalledWith('尚未登录，前去登录？', expect.any(Function))
     expect(api.sentTo('user/userShow')).toEqual([])
     store().logged = true
-    api.on('user/userShow', refused('网络繁忙'))
+    api.on('user/userShow', () => refused('网络繁忙'))
     await tap(el(), '.mall-focus-row')
     expect(topPath()).toBe('/' + FOCUS)
   })
@@ -199,7 +196,7 @@ describe('opening a followed object', () => {
 
 describe('取消关注', () => {
   it('unfollows once the server agreed, with the kind’s follow code; the row opens nothing', async () => {
-    const drop = held(() => ok(undefined, { msg: '取消关注成功' }))
+    const drop = held(() => ok())
     api.on('user/delConcern', drop.answer)
     await open('?dtype=6')
     await tap(el(), '.mall-focus-row__cancel')
@@ -207,14 +204,14 @@ describe('取消关注', () => {
     expect(api.sentTo('user/delConcern')).toEqual([{ id: '60001', type: 6 }])
     expect(texts(el(), '.mall-focus-row__title')).toEqual(['苏州市区落地配送'])
     drop.release()
-    await flush()
+    await settle()
     expect(el().querySelectorAll('.mall-focus-row')).toHaveLength(0)
     expect(api.sentTo('user/userShow')).toEqual([])
     expect(topPath()).toBe('/' + FOCUS + '?dtype=6')
   })
 
   it('a refused unfollow keeps the row', async () => {
-    api.on('user/delConcern', refused('您未关注该信息'))
+    api.on('user/delConcern', () => refused('您未关注该信息'))
     await open()
     await tap(el(), '.mall-focus-row__cancel')
     expect(api.sentTo('user/delConcern')).toEqual([{ id: '30001', type: 3 }])

@@ -1,17 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setupServer } from 'msw/node'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPages, type MountedPages } from '@/test-utils/page'
-import { flush, held, muteDialogs, ok, refused, stubApi, tap, texts, watchPlatform, stubPages, type ApiStub } from '@/test-utils/api-stub'
+import { apiServer, ok, refused, settle } from '@/test-utils/api'
+import { held, muteDialogs, stubApi, tap, texts, watchPlatform, stubPages, type ApiStub } from '@/test-utils/api-stub'
 import { platform } from '@/platform'
 import { store } from '@/store'
 import { appConfig, appService, nativeService } from '@/providers/core'
 import DetailPage from './index.vue'
 import { factsOf, phoneLine } from './facts'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+const server = apiServer()
 
 const DETAIL = 'pagesSecond/pages/mall-service-detail/index'
 const OTHERS = ['pages/main/index', 'pagesSecond/pages/mall-detail-comment/index', 'pages/vehicle-evaluation-list/index', 'pages/user-login/index']
@@ -93,7 +90,7 @@ async function open(query: string): Promise<MountedPages> {
   const pages = { ...stubPages(OTHERS), [DETAIL]: DetailPage }
   mounted = await mountPages(pages, '/pages/main/index')
   await mounted.open('/' + DETAIL + query)
-  await flush()
+  await settle()
   return mounted
 }
 
@@ -179,7 +176,7 @@ describe('loading', () => {
     api.on('comment/commengCount', () => ok({ haoCount: 2, zhongCount: 1, chaCount: 1 }))
     await mounted!.open('/pages/main/index')
     await mounted!.stack.navigateBack()
-    await flush()
+    await settle()
     expect(tabs()).toEqual(['全部评论', '好评(2)', '中评(1)', '差评(1)'])
     expect(texts(el(), '.mall-detail-tab--active')).toEqual(['中评(1)'])
     expect(api.sentTo('comment/commentList').map((r) => r.status)).toEqual(['0', '1', '0'])
@@ -189,7 +186,7 @@ describe('loading', () => {
     ['without an id', '', 0],
     ['when the listing fails', '?id=5000', 1],
   ])('%s nothing else is asked and the page stays empty', async (_case, query, asked) => {
-    api.on('shop/getShopById/5000', refused('该信息不存在或未通过审核'))
+    api.on('shop/getShopById/5000', () => refused('该信息不存在或未通过审核'))
     await open(query)
     expect(api.requests).toHaveLength(asked)
     expect(el().querySelector('.mall-detail-facts')).toBeNull()
@@ -224,7 +221,7 @@ describe('the comment tabs', () => {
     api.on('comment/commentList', () => ok({ list: comments('差评一条') }))
     await tap(el(), '.mall-detail-tab', '差评(1)')
     slow.release()
-    await flush()
+    await settle()
     expect(texts(el(), '.mall-detail-comment__content')).toEqual(['差评一条'])
   })
 
@@ -261,7 +258,7 @@ describe('like and share', () => {
     expect(api.sentTo('userClickRecord/userLike')).toEqual([{ type: '1', classification: '4', object_id: '5000' }])
     expect(texts(el(), '.mall-detail-counter--like')).toEqual(['3'])
     like.release()
-    await flush()
+    await settle()
     expect(texts(el(), '.mall-detail-counter--like')).toEqual(['4'])
     expect(el().querySelector('.mall-detail-counter--like img')!.getAttribute('src')).toMatch(/rcimg1-on\.png$/)
     expect(dialogs.toast).toHaveBeenLastCalledWith('点赞成功')
@@ -274,7 +271,7 @@ describe('like and share', () => {
   it('a failed like changes nothing and says nothing of its own', async () => {
     signIn()
     await open('?id=5000')
-    api.on('userClickRecord/userLike', refused('点赞对象不存在'))
+    api.on('userClickRecord/userLike', () => refused('点赞对象不存在'))
     await tap(el(), '.mall-detail-counter--like')
     expect(texts(el(), '.mall-detail-counter--like')).toEqual(['3'])
     expect(dialogs.toast).not.toHaveBeenCalledWith('点赞成功')
@@ -333,7 +330,7 @@ describe('电话咨询', () => {
     expect(api.sentTo('user/callRecord/add')).toEqual([{ type: 4, objectId: 5000, phoneNumber: '13837112678', dialedUid: 10600 }])
     expect(dialled).toEqual([])
     record.release()
-    await flush()
+    await settle()
     expect(dialled).toEqual(['13837112678'])
     // accepted once: no question at the next tap
     await tap(el(), '.mall-detail-footer__button', '电话咨询')
@@ -360,7 +357,7 @@ describe('电话咨询', () => {
     expect(api.sentTo('user/callRecord/add')).toEqual([])
     mounted!.unmount()
     api.on('shop/getShopById/5000', () => ok(listing()))
-    api.on('user/callRecord/add', refused('电话号码有误'))
+    api.on('user/callRecord/add', () => refused('电话号码有误'))
     await open('?id=5000')
     await tap(el(), '.mall-detail-footer__button', '电话咨询')
     expect(api.sentTo('user/callRecord/add')).toHaveLength(1)

@@ -1,16 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setupServer } from 'msw/node'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPages, type MountedPages } from '@/test-utils/page'
-import { flush, held, muteDialogs, ok, refused, stubApi, tap, texts, stubPages, type ApiStub } from '@/test-utils/api-stub'
+import { apiServer, ok, refused, settle } from '@/test-utils/api'
+import { held, muteDialogs, stubApi, tap, texts, stubPages, type ApiStub } from '@/test-utils/api-stub'
 import { eventService, nativeService } from '@/providers/core'
 import { store } from '@/store'
 import ListPage from './index.vue'
 import MorePage from './more-car/index.vue'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+const server = apiServer()
 
 const LIST = 'pagesSecond/pages/mall-service/index'
 const MORE = 'pagesSecond/pages/mall-service/more-car/index'
@@ -70,7 +67,7 @@ async function open(path: string, query: string): Promise<MountedPages> {
   const pages = { ...stubPages(OTHERS), [LIST]: ListPage, [MORE]: MorePage }
   mounted = await mountPages(pages, '/pages/main/index')
   await mounted.open('/' + path + query)
-  await flush()
+  await settle()
   return mounted
 }
 
@@ -181,11 +178,11 @@ describe('filters, 确认搜索 and paging', () => {
     expect(topPath()).toBe('/pages/index-select-address/index')
     eventService.emit('userAddressEvent', { province_id: '410000', province_name: '河南省', city_id: '410100', city_name: '郑州市', district_id: '', district_name: '' })
     await mounted!.stack.navigateBack()
-    await flush()
+    await settle()
     const input = el().querySelector<HTMLInputElement>('.mall-filter__search input')!
     input.value = '天龙'
     input.dispatchEvent(new Event('input'))
-    await flush()
+    await settle()
     expect(texts(el(), '.mall-filter__box--sub-type')).toEqual(['卖车'])
     expect(texts(el(), '.mall-filter__box--region')).toEqual(['河南省-郑州市'])
     expect(listed()).toHaveLength(1)
@@ -200,7 +197,7 @@ describe('filters, 确认搜索 and paging', () => {
     expect(topPath()).toBe('/pages/index-choose-product/index?type=5')
     eventService.emit('shopModel', { title: '大件运输' })
     await mounted!.stack.navigateBack()
-    await flush()
+    await settle()
     expect(texts(el(), '.mall-filter__box--shipping')).toEqual(['大件运输'])
     await tap(el(), '.mall-filter__confirm')
     expect(listed()[1]).toMatchObject({ shipping_type: '大件运输', law_type: '', insurance_type: '' })
@@ -220,22 +217,22 @@ describe('filters, 确认搜索 and paging', () => {
     // before the first reply the bottom does nothing
     bottom()
     first.release()
-    await flush()
+    await settle()
     expect(listed().map((r) => r.page)).toEqual(['1'])
     expect(el().querySelectorAll('.mall-service-banner')).toHaveLength(1)
-    api.on('shop/shopList', refused('网络繁忙'))
+    api.on('shop/shopList', () => refused('网络繁忙'))
     bottom()
     bottom()
-    await flush()
+    await settle()
     expect(listed().map((r) => r.page)).toEqual(['1', '2'])
     api.on('shop/shopList', () => page([row(3), row(2)], true))
     bottom()
-    await flush()
+    await settle()
     expect(listed().map((r) => r.page)).toEqual(['1', '2', '2'])
     // a row shown already is not shown twice
     expect(el().querySelectorAll('.shop-row')).toHaveLength(3)
     bottom()
-    await flush()
+    await settle()
     expect(listed()).toHaveLength(3)
   })
 
@@ -246,7 +243,7 @@ describe('filters, 确认搜索 and paging', () => {
     api.on('shop/shopList', () => page([row(9)]))
     await tap(el(), '.mall-filter__confirm')
     slow.release()
-    await flush()
+    await settle()
     expect([...el().querySelectorAll('.shop-row')]).toHaveLength(1)
     expect(el().querySelector('.mall-service-banner')).toBeNull()
   })
@@ -265,13 +262,13 @@ describe('更多, 发布 and the more list', () => {
     api.on('shop/shopList', () => page([row(1), row(2)], false))
     await open(LIST, '?type=4')
     bottom()
-    await flush()
+    await settle()
     mounted!.top().pickSubType({ label: '求租', status: 1 })
     await tap(el(), '.mall-recommend__more')
     expect(mounted!.stack.top()!.route).toBe(MORE)
     const handed = JSON.parse(mounted!.stack.top()!.options.params)
     expect(handed).toMatchObject({ type: '4', page: 2, status: 1, recommend: 1 })
-    await flush()
+    await settle()
     expect(listed().at(-1)).toEqual({ ...BASE, type: '4', status: '1' })
     // no control changes the sub-type here
     expect(el().querySelector('.mall-filter__box--sub-type')).toBeNull()
@@ -281,7 +278,7 @@ describe('更多, 发布 and the more list', () => {
     api.on('shop/shopList', () => page([row(1, { push_type: 1, isVip: 1, isBond: 1 })], false))
     await open(MORE, '?params=' + encodeURIComponent(JSON.stringify({ ...BASE, type: '2', page: 3, recommend: 1 })))
     bottom()
-    await flush()
+    await settle()
     expect(listed().map((r) => [r.page, r.recommend])).toEqual([
       ['1', '1'],
       ['2', '1'],
