@@ -200,6 +200,17 @@ describe('distribution/joinDistribution', () => {
     expect(ids).not.toContain(body.data.distribution_id)
   })
 
+  it('publishes free on postings bought with a top-up, one at a time, and asks the fee again when they are used up', async () => {
+    const token = await login(app, '13800138000')
+    app.state.users.get(10001)!.gift_amount = 1
+    expect((await api(app, 'GET', 'user/userInfo', { token })).body.data).toMatchObject({ gift_amount: 1, start: 0 })
+    const free = (await publish(token, cargoForm())).body
+    expect(free.data.onumber).toBeUndefined()
+    expect((await wholeHall(token, 2)).map((row) => row.distribution_id)).toContain(free.data.distribution_id)
+    expect((await api(app, 'GET', 'user/userInfo', { token })).body.data).toMatchObject({ gift_amount: 0, start: 1 })
+    expect((await publish(token, cargoForm())).body.data.fee).toBe(5)
+  })
+
   it('takes the form as JSON text too, and reads a vehicle source with its extra stations', async () => {
     const token = await login(app, '13900139000')
     const { body } = await publish(token, JSON.stringify(vehicleForm()))
@@ -296,8 +307,8 @@ describe('distribution/payOrder', () => {
     expect((await pay(token, { onumber, distribution_id, payType: '3' })).body).toMatchObject({ code: 500, msg: '订单已支付' })
     expect((await api(app, 'GET', 'user/userShow', { token })).body.data.money).toBe('995.00')
     // one movement out of the wallet, for the balance details
-    expect(app.state.wallet.movements).toEqual([
-      { id: 1, uid: 10001, status: 1, money: '5.00', remark: '信息发布费', onumber, intime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) },
+    expect(app.state.wallet.movements.filter((row) => row.onumber === onumber)).toEqual([
+      { id: expect.any(Number), uid: 10001, status: 1, money: '5.00', remark: '信息发布费', onumber, intime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) },
     ])
   })
 
@@ -307,7 +318,7 @@ describe('distribution/payOrder', () => {
     expect(body).toEqual({ code: 200, msg: '支付失败，余额不足', success: 0 })
     expect((await api(app, 'GET', 'user/userShow', { token })).body.data.money).toBe('2.00')
     expect((await pay(token, { onumber, distribution_id, payType: 3 })).body.success).toBe(0)
-    expect(app.state.wallet.movements).toEqual([])
+    expect(app.state.wallet.movements.filter((row) => row.onumber === onumber)).toEqual([])
   })
 
   it('answers WeChat pay data as JSON text and leaves the order unpaid', async () => {

@@ -22,6 +22,10 @@ export type Sequence =
   | 'complaint'
   | 'callRecord'
   | 'feedback'
+  | 'activation'
+  | 'withdrawal'
+  | 'bankCard'
+  | 'agent'
 
 export class Ids {
   private readonly last = new Map<Sequence, number>()

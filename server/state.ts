@@ -9,6 +9,7 @@ import { addresses, type AddressRow } from './fixtures/addresses.ts'
 import { articles } from './fixtures/articles.ts'
 import { commentSeeds, type CommentRow } from './fixtures/comments.ts'
 import { evaluationSeeds, type EvaluationSeed } from './fixtures/evaluations.ts'
+import { financePart, type FinanceState } from './finance-state.ts'
 import { helpArticles } from './fixtures/help-articles.ts'
 import { infoData } from './fixtures/info-data.ts'
 import { messages } from './fixtures/messages.ts'
@@ -169,6 +170,8 @@ interface Parts {
   shops: ShopState
   /** likes of listings, by kind (`classification`) and id */
   likes: LikeSeed[]
+  /** money orders, fees, activations, withdrawals, bank cards and partner records */
+  finance: FinanceState
 }
 
 export interface State extends Parts {
@@ -238,6 +241,7 @@ const PARTS: { [K in keyof Parts]: StatePart<Parts[K]> } = {
   chat: chatPart,
   shops: shopsPart,
   likes: userRows(likeSeeds),
+  finance: financePart,
 }
 
 export function createState(): State {

@@ -22,7 +22,7 @@ describe('the wallet', () => {
       [2, '0.20', '充值', 'CZ2'],
       [2, '0.10', '充值', 'CZ1'],
     ])
-    expect(movementsOf(state, 10001)).toEqual([])
+    expect(movementsOf(state, 10005)).toEqual([])
   })
 
   it('refuses to go below zero and changes nothing then', () => {
@@ -30,7 +30,7 @@ describe('the wallet', () => {
     expect(() => debit(state, user, 5, { remark: '信息发布费' })).toThrow(ShortBalance)
     expect(() => debit(state, user, 5, { remark: '信息发布费' })).toThrow('支付失败，余额不足')
     expect(user.money).toBe('4.99')
-    expect(state.wallet.movements).toEqual([])
+    expect(movementsOf(state, 10003)).toEqual([])
   })
 
   it.each([0, -1, 1.234, 'abc', '', Number.NaN, Number.POSITIVE_INFINITY])('refuses the amount %s', (amount) => {
@@ -38,6 +38,6 @@ describe('the wallet', () => {
     expect(() => credit(state, user, amount, { remark: '充值' })).toThrow('金额有误')
     expect(() => debit(state, user, amount, { remark: '充值' })).toThrow('金额有误')
     expect(user.money).toBe('10.00')
-    expect(state.wallet.movements).toEqual([])
+    expect(movementsOf(state, 10003)).toEqual([])
   })
 })

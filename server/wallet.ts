@@ -1,6 +1,7 @@
 // The 驰账通 wallet: a user's balance `money` (yuan as text with two decimals) changes only here,
 // and every change is kept as a movement, the rows the balance details will list. Amounts are
 // counted in whole fen, so no sum drifts; a balance never goes below zero.
+import { movementSeeds } from './fixtures/movements.ts'
 import { refuse, Refusal } from './registry.ts'
 import { dropWhere } from './rows.ts'
 import type { State, StatePart, UserRow } from './state.ts'
@@ -28,7 +29,11 @@ export interface WalletState {
 }
 
 export const walletPart: StatePart<WalletState> = {
-  create: () => ({ movements: [] }),
+  create(ids) {
+    const movements = structuredClone(movementSeeds)
+    ids.above('movement', movements.map((row) => row.id))
+    return { movements }
+  },
   forget: (wallet, user) => dropWhere(wallet.movements, (row) => row.uid === user.uid),
 }
 
@@ -96,7 +101,9 @@ export function credit(state: State, user: UserRow, amount: number | string, lab
   return record(state, user, IN, fen, label)
 }
 
-/** The user's movements, newest first. */
-export function movementsOf(state: State, uid: number): Movement[] {
-  return state.wallet.movements.filter((row) => row.uid === uid).sort((a, b) => b.id - a.id)
+/** The user's movements, newest first; only those of one direction when `status` is given. */
+export function movementsOf(state: State, uid: number, status?: Movement['status']): Movement[] {
+  return state.wallet.movements
+    .filter((row) => row.uid === uid && (status === undefined || row.status === status))
+    .sort((a, b) => b.id - a.id)
 }

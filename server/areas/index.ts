@@ -23,6 +23,12 @@ import { shopArea } from './shop.ts'
 import { likesArea } from './likes.ts'
 import { userArea } from './user.ts'
 import { usehelpArea } from './usehelp.ts'
+import { walletArea } from './wallet.ts'
+import { withdrawArea } from './withdraw.ts'
+import { bankCardArea } from './bank-card.ts'
+import { activationArea } from './activation.ts'
+import { annualFeeArea } from './annual-fee.ts'
+import { agentArea } from './agent.ts'
 
 export function buildRegistry(): Registry {
   return new Registry()
@@ -49,4 +55,10 @@ export function buildRegistry(): Registry {
     .add(chatArea)
     .add(shopArea)
     .add(likesArea)
+    .add(walletArea)
+    .add(withdrawArea)
+    .add(bankCardArea)
+    .add(activationArea)
+    .add(annualFeeArea)
+    .add(agentArea)
 }

@@ -22,7 +22,7 @@ import {
 } from '../postings.ts'
 import { int, jsonRecord, ok, refuse, text, type Area, type Envelope, type Params } from '../registry.ts'
 import { findUserByPhone, type State, type UserRow } from '../state.ts'
-import { toStatusRecord } from './user.ts'
+import { takeBoughtPosting, toStatusRecord } from './user.ts'
 
 type FormText = Record<(typeof FORM_TEXT_FIELDS)[number], string>
 
@@ -209,7 +209,10 @@ export const publishArea: Area = {
       applyForm(row, checked, state)
       dist.postings.push(row)
       user.publish_distribution_count += 1
-      if (fee === 0) return ok({ distribution_id: id }, '发布成功')
+      if (fee === 0) {
+        takeBoughtPosting(user)
+        return ok({ distribution_id: id }, '发布成功')
+      }
       const order: FeeOrder = { onumber: orderNumber(state.ids, 'FB', now), uid: user.uid, distribution_id: id, fee, paid: false }
       dist.orders.set(order.onumber, order)
       return ok({ distribution_id: id, onumber: order.onumber, fee }, '发布成功')

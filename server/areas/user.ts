@@ -12,9 +12,17 @@ export function toUserRecord(user: UserRow) {
   return record
 }
 
+/** Publishing costs nothing with free publishing or a running annual fee; without them a new posting uses up one the user bought (`gift_amount`). */
+const publishesFree = (user: UserRow) => user.publishStatus === 1 || user.annual_fee === 1
+
+/** A posting published without a fee: one of the bought postings goes, unless publishing is free anyway. */
+export function takeBoughtPosting(user: UserRow): void {
+  if (!publishesFree(user) && user.gift_amount > 0) user.gift_amount -= 1
+}
+
 /** Permissions, fee status and the profile fields that forms prefill. */
 export function toStatusRecord(user: UserRow) {
-  const freePublishing = user.publishStatus === 1 || user.annual_fee === 1
+  const freePublishing = publishesFree(user) || user.gift_amount > 0
   return {
     uid: user.uid,
     generalPermission: user.generalPermission,

@@ -1,0 +1,14 @@
+// The partner (agent) record of a user as the wallet reads it: whether the partner deposit is paid.
+import { ok, type Area } from '../registry.ts'
+
+export const agentArea: Area = {
+  // the user's record, or an empty one for a user who is no partner
+  'agent/getUserAgent': {
+    auth: true,
+    methods: ['POST'],
+    handle({ state, user }) {
+      const agent = state.finance.agents.find((row) => row.uid === user.uid)
+      return ok(agent ? { agent_id: agent.agent_id, isPay: agent.isPay, city_name: agent.city_name } : {})
+    },
+  },
+}
