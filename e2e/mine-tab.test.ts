@@ -52,7 +52,7 @@ test('意见反馈 sends a suggestion, which the stand-in keeps with the account
   const mine = shown(page, 'pages/tabs-mine/index')
   await expect(mine.locator('.mine-card__name')).toHaveText('陈建国')
 
-  await mine.locator('.mine-menu__row', { hasText: '常用工具' }).click()
+  await mine.locator('.menu-rows__row', { hasText: '常用工具' }).click()
   const tools = shown(page, 'pages/user-common-tools/index')
   await tools.locator('.tools-grid__item', { hasText: '更多' }).click()
   const more = shown(page, 'pagesSecond/pages/user-common-tools-more/index')

@@ -124,7 +124,7 @@ function tapText(m: MountedPages, text: string) {
   const all = [...m.topElement().querySelectorAll<HTMLElement>('span')]
   const found = all.find((s) => s.textContent?.trim() === text)
   if (!found) throw new Error('no entry ' + text)
-  ;(found.closest('.mine-menu__row, .mine-wallet__item') ?? found).dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  ;(found.closest('.menu-rows__row, .mine-wallet__item') ?? found).dispatchEvent(new MouseEvent('click', { bubbles: true }))
 }
 
 function body(m: MountedPages): InstanceType<typeof TabsMine> {

@@ -146,7 +146,7 @@ const rows: Row[] = [
   ['user', 'getActivationInfo', [STRAY], 'post', 'userActivationRecord/getActivationInfo', {}, true],
   ['user', 'submitActivationRecord', [REC], 'post', 'userActivationRecord/submitRecord', REC, true],
   ['user', 'fullMember', [REC], 'post', 'annualFeeOrder/submit', REC, true],
-  ['user', 'getVipFeeInfo', [REC], 'post', 'vip/getVipFee', REC, true],
+  ['user', 'getVipFeeInfo', [STRAY], 'post', 'vip/getVipFee', {}, true],
   ['user', 'queryUserIntegral', [REC], 'get', 'user/integralList', REC, true],
   ['user', 'listOfProduct', [REC], 'get', 'shop/integral/listOfProduct', REC, false],
   ['user', 'exchange', [REC], 'post', 'shop/integral/exchange', REC, true],

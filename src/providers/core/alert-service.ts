@@ -48,11 +48,12 @@ export class AlertService {
     })
   }
 
-  /** A dialog with confirm and cancel; either function may be asynchronous. */
-  confirm(text: unknown, onOk?: Callback, onCancel?: Callback): void {
+  /** A dialog with confirm and cancel; either function may be asynchronous. `buttons` names them other than "确定" and "取消". */
+  confirm(text: unknown, onOk?: Callback, onCancel?: Callback, buttons: { confirmText?: string; cancelText?: string } = {}): void {
     showModal({
       title: '提示',
       content: text == null ? '' : String(text),
+      ...buttons,
       success: (res) => run(res.confirm ? onOk : onCancel),
     })
   }

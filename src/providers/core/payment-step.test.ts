@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { alertService } from '@/providers/core'
-import { isWalletPay, payOnPlatform, paymentProviders, readPayData } from './payment-step'
+import { isWalletPay, payOnPlatform, paymentProviders, providerOfPayType, readPayData } from './payment-step'
 
 const PAY_DATA = { appid: 'wx1', partnerid: 'p1', prepayid: 'wx-pre', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }
 
@@ -74,6 +74,27 @@ describe('payment step', () => {
     payments(['alipay', 'wxpay'])
     await expect(payOnPlatform(JSON.stringify({ ...PAY_DATA, provider: 'other' }), { withProvider: true })).resolves.toBe(true)
     expect(requested).toEqual([{ ...PAY_DATA, provider: 'alipay' }])
+  })
+
+  it.each([
+    [1, ['alipay', 'wxpay'], 'wxpay'],
+    ['2', ['wxpay', 'alipay'], 'alipay'],
+  ])('with pay type %j the provider is that pay type\'s, whatever comes first', async (payType, providers, provider) => {
+    payments(providers)
+    await expect(payOnPlatform(PAY_DATA, { payType, withProvider: true })).resolves.toBe(true)
+    expect(requested).toEqual([{ ...PAY_DATA, provider }])
+  })
+
+  it.each([
+    ['a platform without the pay type\'s provider', ['wxpay'], 2],
+    ['a failed provider list', null, 1],
+    ['a pay type that is not the platform\'s', ['wxpay', 'alipay'], 3],
+  ])('%s: "支付失败" and nothing is paid', async (_name, providers, payType) => {
+    payments(providers)
+    await expect(payOnPlatform(PAY_DATA, { payType })).resolves.toBe(false)
+    await expect(providerOfPayType(payType)).rejects.toBeTruthy()
+    expect(toasts).toEqual(['支付失败'])
+    expect(requested).toEqual([])
   })
 
   it.each([

@@ -31,13 +31,37 @@ export async function firstPaymentProvider(): Promise<string> {
   return first
 }
 
+/** The platform's payment provider of each platform pay type. */
+export const PAY_PROVIDERS: Readonly<Record<number, string>> = { [PayMethod.wechat]: 'wxpay', [PayMethod.alipay]: 'alipay' }
+
+/**
+ * The platform's provider of the chosen pay type ("wxpay" for 1, "alipay" for 2, as number or
+ * text); rejects when the platform cannot list its providers or lists none of that pay type.
+ */
+export async function providerOfPayType(payType: unknown): Promise<string> {
+  const wanted = PAY_PROVIDERS[Number(payType)]
+  if (wanted && (await paymentProviders()).includes(wanted)) return wanted
+  throw { errMsg: 'getProvider:fail no provider of pay type ' + textOf(payType) }
+}
+
 export interface PlatformPayOptions {
   /**
    * Set `provider` of the pay data to the platform's first payment provider before paying (the
-   * posting fee, the freight payment, the annual fee and its top-up). Without it the pay data goes
-   * to the platform as the server built it.
+   * posting fee, the freight payment). Without it the pay data goes to the platform as the server
+   * built it.
    */
   withProvider?: boolean
+  /**
+   * Set `provider` to the platform's provider of this pay type (the recharge, the annual fee and
+   * its top-up, where the user chooses between WeChat Pay and Alipay); a platform without it fails
+   * the payment. Takes the place of `withProvider`.
+   */
+  payType?: unknown
+}
+
+async function providerFor(options: PlatformPayOptions): Promise<string | undefined> {
+  if (options.payType !== undefined) return providerOfPayType(options.payType)
+  return options.withProvider ? firstPaymentProvider() : undefined
 }
 
 /**
@@ -50,7 +74,8 @@ export async function payOnPlatform(payData: unknown, options: PlatformPayOption
   try {
     const params = readPayData(payData)
     if (!params) throw { errMsg: 'requestPayment:fail invalid pay data' }
-    await nativeService.requestPayment(options.withProvider ? { ...params, provider: await firstPaymentProvider() } : params)
+    const provider = await providerFor(options)
+    await nativeService.requestPayment(provider === undefined ? params : { ...params, provider })
     return true
   } catch (failure) {
     // only the platform's reason: the failure record may echo the pay data

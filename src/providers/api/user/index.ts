@@ -106,7 +106,8 @@ export const userApi = {
   getActivationInfo: () => httpService.post('userActivationRecord/getActivationInfo', {}, true),
   submitActivationRecord: (data?: ApiData) => httpService.post('userActivationRecord/submitRecord', data, true),
   fullMember: (data?: ApiData) => httpService.post('annualFeeOrder/submit', data, true),
-  getVipFeeInfo: (data?: ApiData) => httpService.post('vip/getVipFee', data, true),
+  // the server picks the user's price; the request carries nothing
+  getVipFeeInfo: () => httpService.post('vip/getVipFee', {}, true),
   queryUserIntegral: (data?: ApiData) => httpService.get('user/integralList', data, true),
   listOfProduct: (data?: ApiData) => httpService.get('shop/integral/listOfProduct', data, false),
   exchange: (data?: ApiData) => httpService.post('shop/integral/exchange', data, true),
