@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { alertService, appConfig } from '@/providers/core'
 import { platform } from '@/platform'
+import { restorePlatform, swapPayment } from '@/test-utils/payments'
 import PaymentPage from './index.vue'
 
 const PAY_DATA = { appid: 'wx1', partnerid: 'p1', prepayid: 'wx-pre', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }
@@ -35,7 +36,6 @@ const PAGE = 'pages/index-payment-publish/index'
 let pages: MountedPages | undefined
 let toasts: string[]
 let alerts: { text: string; onOk?: () => unknown }[]
-const original = { getProvider: platform.getProvider, requestPayment: platform.requestPayment }
 beforeEach(() => {
   toasts = []
   alerts = []
@@ -45,7 +45,7 @@ beforeEach(() => {
 afterEach(() => {
   pages?.unmount()
   pages = undefined
-  Object.assign(platform, original)
+  restorePlatform()
   server.resetHandlers()
   vi.restoreAllMocks()
 })
@@ -77,25 +77,6 @@ async function confirmPay() {
   el().querySelector<HTMLElement>('.pay__footer .kz-button')!.click()
   await vi.waitFor(() => expect(toasts.length + alerts.length).toBeGreaterThan(before), { timeout: 3000 })
   await settle()
-}
-
-/** Swaps the platform's payment facilities until the test ends. */
-function swapPayment(options: { providers?: string[] | null; pays: boolean }) {
-  const requested: Record<string, unknown>[] = []
-  Object.assign(platform, {
-    getProvider: (o: any) =>
-      setTimeout(() =>
-        options.providers === null
-          ? o.fail({ errMsg: 'getProvider:fail' })
-          : o.success({ service: o.service, provider: options.providers ?? ['wxpay'] }),
-      ),
-    requestPayment: (o: any) => {
-      const { success, fail, complete, ...params } = o
-      requested.push(params)
-      setTimeout(() => (options.pays ? success({ errMsg: 'requestPayment:ok' }) : fail({ errMsg: 'requestPayment:fail cancel' })))
-    },
-  })
-  return requested
 }
 
 describe('posting-fee payment', () => {
