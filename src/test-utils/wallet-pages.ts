@@ -1,6 +1,6 @@
 // The frame of the wallet pages' tests: an MSW server for the test file, the pages mounted in a
 // stack of their own over a page below, a stored token, and everything undone after each test.
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { setupServer } from 'msw/node'
 import { mountPages, type MountedPages } from './page'
@@ -23,6 +23,8 @@ export interface PageHarness {
   routes(): string[]
   /** the route and query of the page on top */
   top(): { route: string; query: Record<string, string> }
+  /** taps the element and waits until the page on top has nothing of `flag` under way ("paying" by default) */
+  tapAndWait(selector: string, flag?: string): Promise<void>
 }
 
 export const BELOW = 'pages/below/index'
@@ -60,6 +62,12 @@ export function pageHarness(): PageHarness {
     top: () => {
       const page = mounted().stack.top()!
       return { route: page.route, query: page.options }
+    },
+    async tapAndWait(selector, flag = 'paying') {
+      const vm = mounted().top()
+      mounted().topElement().querySelector<HTMLElement>(selector)!.click()
+      await vi.waitFor(() => expect(vm[flag]).toBe(false), { timeout: 3000 })
+      await settle()
     },
   }
 }

@@ -57,10 +57,7 @@ const tick = async () => {
   el().querySelector<HTMLElement>('.activation-terms__tick')!.click()
   await nextTick()
 }
-const pay = async () => {
-  el().querySelector<HTMLElement>('.activation-submit')!.click()
-  await settle()
-}
+const pay = () => page.tapAndWait('.activation-submit')
 const choose = (payType: 1 | 2 | 3) => choosePayType(el(), payType)
 
 describe('账号激活', () => {

@@ -85,10 +85,7 @@ async function duration(position: number) {
   await nextTick()
 }
 const choose = (payType: 1 | 2 | 3) => choosePayType(el(), payType)
-const pay = async () => {
-  el().querySelector<HTMLElement>('.fee-footer .kz-button')!.click()
-  await settle()
-}
+const pay = () => page.tapAndWait('.fee-footer .kz-button')
 
 describe('年费充值', () => {
   it('starts on 12 months at the monthly price, the face still "请选择充值时长", the wallet chosen, article 17', async () => {

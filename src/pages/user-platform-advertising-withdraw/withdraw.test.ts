@@ -63,10 +63,7 @@ async function way(style: 1 | 2) {
   radio.dispatchEvent(new Event('change'))
   await nextTick()
 }
-const submit = async () => {
-  el().querySelector<HTMLElement>('.withdraw-submit')!.click()
-  await settle()
-}
+const submit = () => page.tapAndWait('.withdraw-submit', 'sending')
 const chosen = () => [...el().querySelectorAll('.withdraw-way--on')].map((w) => w.textContent!.trim())
 
 describe('提现', () => {

@@ -30,11 +30,7 @@ const tiles = () => [...el().querySelectorAll('.recharge-amount')].map((t) => t.
 const chosenTile = () => el().querySelector('.wallet-tile--on')?.textContent!.trim()
 const open = (query = '') => page.open('pages/user-recharge/index' + query, { 'pages/user-recharge/index': RechargePage }, ['pages/user-balance-details/index'])
 const choose = (payType: 1 | 2) => choosePayType(el(), payType)
-async function confirm() {
-  el().querySelector<HTMLElement>('.kz-button')!.click()
-  await vi.waitFor(() => expect(dialogs.toasts.length + dialogs.alerts.length).toBeGreaterThan(0), { timeout: 3000 })
-  await settle()
-}
+const confirm = () => page.tapAndWait('.kz-button')
 
 describe('充值', () => {
   it('without type: the balance card, the amounts with the first chosen, WeChat Pay and Alipay only; sends otype 0', async () => {
