@@ -171,3 +171,16 @@ export function png(width: number, height: number, [r, g, b]: [number, number, n
 }
 
 export { expect }
+
+/** A test with a stand-in server of its own, for journeys that change a sample account for good (its rights, its fees). */
+export const testWithFreshServer = base.extend<{ freshServer: { url: string; app: FastifyInstance } }>({
+  freshServer: async ({}, use) => {
+    const app = await buildServer({ distDir: path.join(root, 'dist') })
+    const url = await app.listen({ port: 0, host: '127.0.0.1' })
+    await use({ url, app })
+    await app.close()
+  },
+  baseURL: async ({ freshServer }, use) => {
+    await use(freshServer.url)
+  },
+})
