@@ -1,5 +1,5 @@
 // The 驰账通 wallet: a user's balance `money` (yuan as text with two decimals) changes only here,
-// and every change is kept as a movement, the rows the balance details will list. Amounts are
+// and every change is kept as a movement, the rows the balance details list. Amounts are
 // counted in whole fen, so no sum drifts; a balance never goes below zero.
 import { movementSeeds } from './fixtures/movements.ts'
 import { refuse, Refusal } from './registry.ts'
