@@ -169,6 +169,17 @@ describe('驰账通', () => {
       expect(rowTexts()).not.toContain('代理商订金')
     })
 
+    it.each([
+      [{ agent_id: 7, isPay: 0 }, true],
+      [{ agent_id: '7', isPay: '0' }, true],
+      [{ agent_id: 7, isPay: '1' }, false],
+      [{ agent_id: 7, isPay: true }, false],
+    ])('agent record %j: the row shows %s', async (record, shown) => {
+      agent = record
+      await openWallet()
+      expect(rowTexts().includes('代理商订金')).toBe(shown)
+    })
+
     it.each([{}, { agent_id: '', isPay: false }, null])('no agent record (%j): no row', async (record) => {
       agent = record
       await openWallet()
