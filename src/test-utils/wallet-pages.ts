@@ -1,19 +1,19 @@
-// The frame of the wallet pages' tests: an MSW server for the test file, the pages mounted in a
-// stack of their own over a page below, a stored token, and everything undone after each test.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
+// The frame of the wallet pages' tests: the MSW server of the test file (`apiServer`), the pages
+// mounted in a stack of their own over a page below, a stored token, and everything undone after
+// each test.
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
-import { setupServer } from 'msw/node'
+import { apiServer, settle } from './api'
 import { mountPages, type MountedPages } from './page'
 import { restorePlatform } from './payments'
+
+export { settle }
 
 /** A page that only stands there: the page below, or a page opened by route. */
 export const StubPage = defineComponent({ render: () => h('div', 'stub') })
 
-/** Lets the requests and timers of a step run. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
-
 export interface PageHarness {
-  server: ReturnType<typeof setupServer>
+  server: ReturnType<typeof apiServer>
   /** opens `path` over a stub page below; `pages` are the components of the stack, stub pages for `stubs` */
   open(path: string, pages: Record<string, Component>, stubs?: string[]): Promise<MountedPages>
   mounted(): MountedPages
@@ -30,16 +30,13 @@ export interface PageHarness {
 export const BELOW = 'pages/below/index'
 
 export function pageHarness(): PageHarness {
-  const server = setupServer()
+  const server = apiServer()
   let pages: MountedPages | undefined
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-  afterAll(() => server.close())
   beforeEach(() => localStorage.setItem('token', JSON.stringify('tok-1')))
   afterEach(() => {
     pages?.unmount()
     pages = undefined
     restorePlatform()
-    server.resetHandlers()
     vi.restoreAllMocks()
   })
   const mounted = () => {
