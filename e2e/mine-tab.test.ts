@@ -1,18 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, signIn } from './fixtures'
-import { callApi, shown, testWithOwnServer as test } from './helpers'
+import { shown, testWithFreshServer as test } from './helpers'
 
-// these journeys read what the stand-in kept, so they hold their own server
-
-/**
- * The counters as the stand-in has them now: other journeys on the same worker's server may have
- * published for the account meanwhile.
- */
-async function counters(baseURL: string, token: string): Promise<string[]> {
-  const user = (await callApi(baseURL, token, 'GET', 'user/userShow')).data
-  const sum = (...names: string[]) => names.reduce((total, name) => total + Number(user[name]), 0)
-  return ['交易' + sum('car_count', 'dedicated_line_count', 'distribution_count'), '发布' + sum('publish_car_count', 'publish_dedicated_line_count', 'publish_distribution_count')]
-}
+// each journey has a server of its own, so the seeded counters and balance are what it reads
 
 async function storeToken(page: Page, token: string) {
   await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
@@ -26,8 +16,7 @@ test('the mine page shows the signed-in user with both counters', async ({ page,
   await expect(mine).toBeVisible()
   await expect(mine.locator('.mine-card__name')).toHaveText('陈建国')
   await expect(mine.locator('.mine-card__auth')).toHaveText('已认证')
-  // the seeded 交易20 and 发布24, and what journeys on this server published since
-  await expect(mine.locator('.mine-card__count')).toHaveText(await counters(baseURL!, token))
+  await expect(mine.locator('.mine-card__count')).toHaveText(['交易20', '发布24'])
   await expect(mine.locator('.mine-wallet__money')).toHaveText('1000.00')
   expect(pageErrors).toEqual([])
 })
@@ -42,11 +31,11 @@ test('我的 on the entry page shows the signed-in user with both counters', asy
   const body = main.locator('[data-body="4"]')
   await expect(body).toBeVisible()
   await expect(body.locator('.mine-card__name')).toHaveText('王志强')
-  await expect(body.locator('.mine-card__count')).toHaveText(await counters(baseURL!, token))
+  await expect(body.locator('.mine-card__count')).toHaveText(['交易11', '发布15'])
   expect(pageErrors).toEqual([])
 })
 
-test('意见反馈 sends a suggestion, which the stand-in keeps with the account', async ({ page, baseURL, ownServer }) => {
+test('意见反馈 sends a suggestion, which the stand-in keeps with the account', async ({ page, baseURL, freshServer }) => {
   await storeToken(page, await signIn(baseURL!, '13800138000'))
   await page.goto('/?launch=' + encodeURIComponent('luweizhou://pages/tabs-mine/index'))
   const mine = shown(page, 'pages/tabs-mine/index')
@@ -72,7 +61,7 @@ test('意见反馈 sends a suggestion, which the stand-in keeps with the account
   await expect(page.locator('.van-toast').filter({ hasText: '反馈成功' })).toBeVisible()
   await expect(shown(page, 'pagesSecond/pages/user-common-tools-more/index')).toBeVisible()
 
-  const kept = ownServer.app.state.account.feedback.filter((row) => row.content === suggestion)
+  const kept = freshServer.app.state.account.feedback.filter((row) => row.content === suggestion)
   expect(kept).toHaveLength(1)
   expect(kept[0]).toMatchObject({ uid: 10001, type: 1 })
 })
