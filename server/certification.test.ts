@@ -34,6 +34,8 @@ describe('common/uploadBase64', () => {
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.rawPayload.equals(PNG_BYTES)).toBe(true)
     expect(await upload(token, JPEG)).toMatch(/\.jpg$/)
+    // the base64 text alone, its kind read from its bytes
+    expect(await upload(token, PNG_BYTES.toString('base64'))).toMatch(/\.png$/)
   })
 
   it.each([
@@ -42,6 +44,7 @@ describe('common/uploadBase64', () => {
     ['an SVG', 'data:image/svg+xml;base64,' + Buffer.from('<svg onload="alert(1)"/>').toString('base64'), '只能上传图片（jpg、png、gif、webp）'],
     ['text called a PNG', 'data:image/png;base64,' + Buffer.from('hello').toString('base64'), '图片格式有误'],
     ['no base64', 'data:image/png,abc', '图片格式有误'],
+    ['base64 text of no picture', Buffer.from('<svg onload="alert(1)"/>').toString('base64'), '只能上传图片（jpg、png、gif、webp）'],
   ])('refuses %s and keeps nothing', async (_name, file, msg) => {
     const token = await login(app, '13700137000')
     expect((await api(app, 'POST', 'common/uploadBase64', { token, body: { file } })).body).toEqual({ code: 500, msg })

@@ -26,6 +26,9 @@ export type Sequence =
   | 'withdrawal'
   | 'bankCard'
   | 'agent'
+  | 'circle'
+  | 'circleComment'
+  | 'headlineComment'
 
 export class Ids {
   private readonly last = new Map<Sequence, number>()

@@ -8,6 +8,7 @@ import { chatPart, type ChatState } from './chat-state.ts'
 import { addresses, type AddressRow } from './fixtures/addresses.ts'
 import { articles } from './fixtures/articles.ts'
 import { commentSeeds, type CommentRow } from './fixtures/comments.ts'
+import { communityPart, type CommunityState } from './community-state.ts'
 import { evaluationSeeds, type EvaluationSeed } from './fixtures/evaluations.ts'
 import { financePart, type FinanceState } from './finance-state.ts'
 import { helpArticles } from './fixtures/help-articles.ts'
@@ -172,6 +173,8 @@ interface Parts {
   likes: LikeSeed[]
   /** money orders, fees, activations, withdrawals, bank cards and partner records */
   finance: FinanceState
+  /** the community and forum posts, headlines, the using-help index and the news */
+  community: CommunityState
 }
 
 export interface State extends Parts {
@@ -242,6 +245,7 @@ const PARTS: { [K in keyof Parts]: StatePart<Parts[K]> } = {
   shops: shopsPart,
   likes: userRows(likeSeeds),
   finance: financePart,
+  community: communityPart,
 }
 
 export function createState(): State {

@@ -109,6 +109,26 @@ export function decodePicture(dataUrl: string): CheckedFile {
   return checkPicture(type, Buffer.from(match[2].replace(/\s+/g, ''), 'base64'))
 }
 
+const BARE_BASE64 = /^[A-Za-z0-9+/\s]+={0,2}$/
+
+/** Whether the text could be base64 alone, without a data-URL prefix. */
+export function isBareBase64(value: unknown): value is string {
+  return typeof value === 'string' && BARE_BASE64.test(value.trim())
+}
+
+/**
+ * A picture sent as base64 text without the data-URL prefix (the forum's cover): its kind is read
+ * from its bytes. A refusal when it is none of the raster kinds.
+ */
+export function decodeBarePicture(base64: string): CheckedFile {
+  const text = base64.trim()
+  if (text.length > (PICTURE_LIMIT / 3) * 4 + 8) refuse('图片过大，请压缩后上传')
+  const bytes = Buffer.from(text.replace(/\s+/g, ''), 'base64')
+  const type = Object.keys(PICTURES).find((candidate) => PICTURES[candidate].magic(bytes))
+  if (!type) refuse('只能上传图片（jpg、png、gif、webp）')
+  return checkPicture(type, bytes)
+}
+
 /** Bytes the user keeps now. */
 export function bytesOf(uploads: Uploads, uid: number): number {
   let total = 0
@@ -140,4 +160,16 @@ export function storeDataUrl(uploads: Uploads, uid: number, dataUrl: string): st
 export function uploadOfPath(uploads: Uploads, path: string): UploadRow | undefined {
   const name = path.replace(/^\/?uploads\//, '')
   return name !== path ? uploads.files.get(name) : undefined
+}
+
+/**
+ * One of the user's own uploads, named by its stored path ("/uploads/<name>") or by the address the
+ * upload answered ("<origin>/luweizhou-img/uploads/<name>"); undefined for anything else.
+ */
+export function ownUpload(uploads: Uploads, uid: number, address: unknown, origin: string): (UploadRow & { path: string }) | undefined {
+  if (typeof address !== 'string') return undefined
+  const served = origin + '/luweizhou-img'
+  const path = address.startsWith(served + '/') ? address.slice(served.length) : address
+  const row = uploadOfPath(uploads, path)
+  return row && row.uid === uid ? { ...row, path: UPLOAD_PATH + row.name } : undefined
 }

@@ -43,11 +43,11 @@ describe('usehelp/getInfo', () => {
 })
 
 describe('usehelp/getHelpList and banner/getBannerList', () => {
-  it('pages the help titles by pageNum', async () => {
+  it('pages the help titles by pageNum, each with its article id as hid', async () => {
     const first = await api(app, 'GET', 'usehelp/getHelpList', { query: { pageNum: 1, pageSize: 2 } })
     expect(first.body.code).toBe(200)
     expect(first.body.data.list).toHaveLength(2)
-    expect(first.body.data.list[0]).toEqual({ id: expect.any(String), title: expect.any(String) })
+    expect(first.body.data.list[0]).toEqual({ hid: '1', title: '创业创客中心介绍' })
     const last = await api(app, 'GET', 'usehelp/getHelpList', { query: { pageNum: first.body.data.totalPage, pageSize: 2 } })
     expect(last.body.data.lastPage).toBe(true)
   })

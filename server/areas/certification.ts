@@ -12,7 +12,7 @@ import {
 import { fail, int, ok, refuse, text, type Area, type Params } from '../registry.ts'
 import type { State, UserRow } from '../state.ts'
 import { timeText } from '../time.ts'
-import { checkBudget, decodePicture, isDataUrl, keepFile, storeDataUrl, uploadOfPath } from '../uploads.ts'
+import { checkBudget, decodeBarePicture, decodePicture, isBareBase64, isDataUrl, keepFile, uploadOfPath } from '../uploads.ts'
 
 const PLATE_LIMIT = 20
 
@@ -89,8 +89,10 @@ export const certificationArea: Area = {
     methods: ['POST'],
     handle({ state, params, user }) {
       const file = params.file
-      if (!isDataUrl(file)) return fail('请选择图片')
-      return ok({ url: storeDataUrl(state.uploads, user.uid, file) }, '上传成功')
+      // a data URL, or its base64 text alone (the forum sends its cover so)
+      if (!isDataUrl(file) && !isBareBase64(file)) return fail('请选择图片')
+      const picture = isDataUrl(file) ? decodePicture(file) : decodeBarePicture(file)
+      return ok({ url: keepFile(state.uploads, user.uid, picture) }, '上传成功')
     },
   },
 

@@ -29,6 +29,9 @@ import { bankCardArea } from './bank-card.ts'
 import { activationArea } from './activation.ts'
 import { annualFeeArea } from './annual-fee.ts'
 import { agentArea } from './agent.ts'
+import { circleArea } from './circle.ts'
+import { informationArea } from './information.ts'
+import { newsArea } from './news.ts'
 
 export function buildRegistry(): Registry {
   return new Registry()
@@ -61,4 +64,7 @@ export function buildRegistry(): Registry {
     .add(activationArea)
     .add(annualFeeArea)
     .add(agentArea)
+    .add(circleArea)
+    .add(informationArea)
+    .add(newsArea)
 }
