@@ -99,6 +99,9 @@ describe('community topics', () => {
     expect(await post('circle/like', { circle_id: 1 }, reader)).toMatchObject({ code: 200, msg: '取消点赞成功' })
     expect(await post('circle/like', { circle_id: 1 }, reader)).toMatchObject({ code: 200, msg: '点赞成功' })
     expect((await get('circle/postDetail', { circle_id: 1 }, other)).data).toMatchObject({ userLike: false, count_like: 3 })
+    // as the app asks: the id in the path and again in the parameters
+    const twice = await app.inject({ url: '/rest/api/circle/postDetail?circle_id=2&circle_id=2', headers: { token: reader } })
+    expect(twice.json().data).toMatchObject({ id: 2, title: '成都到拉萨走318还是317？求冬季路况' })
   })
 
   it('takes a reply to a reply, and deletes a comment with its replies only for its writer', async () => {

@@ -14,7 +14,9 @@ const isForum = (params: Params, ...keys: string[]) => keys.some((key) => has(pa
 
 /** A topic or post the caller may see, by the id sent. */
 function findVisible(ctx: Context, key: string) {
-  const id = int(ctx.params, key)
+  // the detail names the id in its path and again in its parameters: a repeated key is one id
+  const sent = ctx.params[key]
+  const id = int({ id: Array.isArray(sent) ? sent[0] : sent }, 'id')
   const user = optionalUser(ctx)
   const topic = topicById(ctx.state, id)
   if (topic) return topicVisible(topic, user) ? { topic, user } : { user }

@@ -18,6 +18,14 @@ import * as clipboard from './clipboard'
 import { onNetworkStatusChange } from './network'
 import { setNavigationBarColor } from './navigation-bar'
 import { deviceRuntime } from './device-runtime'
+import { failWith, toFailure } from './types'
+import type { PreviewMediaOptions } from './media-preview'
+import type { InputDialogOptions } from './input-dialog'
+
+// the video preview and the input dialog load with their first use, not with start-up
+const mediaPreview = () => import('./media-preview')
+const inputDialog = () => import('./input-dialog')
+const notLoaded = (name: string) => (error: unknown) => console.error(`[platform] ${name} could not be loaded:`, error)
 
 export const platform = {
   // storage and system
@@ -33,6 +41,8 @@ export const platform = {
   hideLoading: dialogs.hideLoading,
   showModal: dialogs.showModal,
   showActionSheet: dialogs.showActionSheet,
+  showInputDialog: (options: InputDialogOptions) => void inputDialog().then((module) => module.showInputDialog(options), notLoaded('showInputDialog')),
+  closeInputDialog: () => void inputDialog().then((module) => module.closeInputDialog(), notLoaded('closeInputDialog')),
 
   // page stack
   ...pageStackApi,
@@ -57,6 +67,12 @@ export const platform = {
   saveImageToPhotosAlbum: media.saveImageToPhotosAlbum,
   previewImage,
   closePreviewImage,
+  previewMedia: (options: PreviewMediaOptions) =>
+    void mediaPreview().then(
+      (module) => module.previewMedia(options),
+      (error) => failWith(options, toFailure(error)),
+    ),
+  closePreviewMedia: () => void mediaPreview().then((module) => module.closePreviewMedia(), notLoaded('closePreviewMedia')),
   uploadFile,
 
   // position and maps

@@ -77,10 +77,15 @@ export async function pickPictures(count: number, sizeType: string[] = ['compres
  * the user answers it (true on OK); elsewhere, or once accepted, true at once.
  */
 export function mayPickPictures(due: boolean): Promise<boolean> {
+  return mayAccessMedia(due, PICTURE_ACCESS_QUESTION)
+}
+
+/** The same rule for any media picker, with its own question (the video pickers ask about videos). */
+export function mayAccessMedia(due: boolean, question: string): Promise<boolean> {
   if (!due || !nativeService.isAndroid()) return Promise.resolve(true)
   return new Promise((resolve) =>
     alertService.confirm(
-      PICTURE_ACCESS_QUESTION,
+      question,
       () => resolve(true),
       () => resolve(false),
     ),

@@ -1,5 +1,6 @@
 // A form's video: picked from the camera or the album and uploaded at once, one recipe for every
 // form that takes a video.
+import { platform } from '@/platform'
 import { alertService, appConfig, nativeService } from './index'
 
 export const VIDEO_QUESTION = '为了方便视频上传，是否允许访问本地相册或摄像头？'
@@ -31,10 +32,18 @@ export async function pickAndUploadVideo(): Promise<UploadedVideo | null> {
   }
   const filePath = paths?.[0]
   if (!filePath) return null
+  return uploadVideo(filePath)
+}
+
+/**
+ * Uploads a picked video to `path` (below the REST root) under "上传中...". Resolves with the stored
+ * addresses, or null with the failure toast shown when the upload failed or was refused.
+ */
+export async function uploadVideo(filePath: string, path: string = VIDEO_UPLOAD_PATH): Promise<UploadedVideo | null> {
   alertService.showLoading(UPLOADING_TEXT)
   try {
     const reply = await nativeService.uploadFile({
-      url: appConfig.BASE_DOMAIN_API + VIDEO_UPLOAD_PATH,
+      url: appConfig.BASE_DOMAIN_API + path,
       filePath,
       name: 'file',
       header: appConfig.getHeaders(),
@@ -48,4 +57,35 @@ export async function pickAndUploadVideo(): Promise<UploadedVideo | null> {
   }
   alertService.showToast(UPLOAD_FAILED_TEXT)
   return null
+}
+
+export interface PickedVideo {
+  /** the picked file's local path */
+  path: string
+  /** the picker's thumbnail of it, a local path; '' when it gave none */
+  thumbnail: string
+}
+
+/** One video from the given sources with the picker's thumbnail; rejects when the pick was cancelled. */
+export function pickVideo(sourceType: ('album' | 'camera')[]): Promise<PickedVideo> {
+  return new Promise((resolve, reject) =>
+    platform.chooseVideo({
+      sourceType,
+      compressed: true,
+      maxDuration: 60,
+      success: (res: { tempFilePath: string; thumbTempFilePath?: string }) => resolve({ path: res.tempFilePath, thumbnail: res.thumbTempFilePath ?? '' }),
+      fail: reject,
+    }),
+  )
+}
+
+/** A picked picture (a thumbnail) as a base64 data URL; rejects when it cannot be read. */
+export function readAsDataUrl(filePath: string): Promise<string> {
+  return new Promise((resolve, reject) =>
+    platform.readFileAsDataURL({
+      filePath,
+      success: (res: { data: string }) => (typeof res?.data === 'string' ? resolve(res.data) : reject({ errMsg: 'readFileAsDataURL:fail no data' })),
+      fail: reject,
+    }),
+  )
 }

@@ -3,6 +3,7 @@
 import type { Component } from 'vue'
 import TabsMall from '@/components/tabs-mall/tabs-mall.vue'
 import TabsMessage from '@/components/tabs-message/tabs-message.vue'
+import IndexUsingHelp from '@/components/index-using-help/index-using-help.vue'
 
 /** Operation names of a body, by the moment the shell calls them. */
 export interface BodyCalls {
@@ -41,8 +42,8 @@ const listCalls: BodyCalls = { chosen: 'initData', bottom: 'loadMore', pullDown:
 const firstCalls: BodyCalls = { shown: 'initData', ...listCalls }
 const mine = (): BarItem => ({ title: '我的', ...icon('mine'), body: 'Mine', calls: { pullDown: 'onPullDownRefreshHandler' } })
 
-// Bodies still to be built stand as null: the line search tab, the order list, the using-help
-// list and the release grid.
+// Bodies still to be built stand as null: the line search tab, the order list and the release
+// grid.
 export const HALL_BARS: Record<HallType, BarItem[]> = {
   1: [
     { title: '专线首页', ...icon('line'), body: null, calls: firstCalls },
@@ -54,7 +55,8 @@ export const HALL_BARS: Record<HallType, BarItem[]> = {
     { title: '配货大厅', ...icon('hall'), body: 'tabsIndex', calls: firstCalls },
     { title: '消息', ...icon('message'), body: TabsMessage, calls: { chosen: 'initDb', bottom: 'onBottom' } },
     { title: '订单', ...icon('order'), body: null, props: { tabType: 2 }, calls: listCalls },
-    { title: '使用帮助', ...icon('help'), body: null, calls: { chosen: 'initData' } },
+    // the shell also pages the entries at the bottom
+    { title: '使用帮助', ...icon('help'), body: IndexUsingHelp, calls: { chosen: 'initData', bottom: 'loadMore' } },
     mine(),
   ],
   3: [

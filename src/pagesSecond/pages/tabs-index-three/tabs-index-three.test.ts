@@ -171,7 +171,8 @@ describe('forwarding to the body shown', () => {
     [2, 1, ['initData'], ['initData'], ['loadMore'], ['onPullDownRefreshHandler']],
     [2, 2, [], ['initDb'], ['onBottom'], []],
     [2, 3, [], ['initData'], ['loadMore'], ['onPullDownRefreshHandler']],
-    [2, 4, [], ['initData'], [], []],
+    // the using-help list pages its entries at the bottom too
+    [2, 4, [], ['initData'], ['loadMore'], []],
     [2, 5, [], [], [], ['onPullDownRefreshHandler']],
     [3, 1, ['initData'], ['initData'], [], ['onPullDownRefreshHandler']],
     [3, 2, [], [], [], []],
