@@ -3,6 +3,8 @@ import { flush, pageSession } from '@/test-utils/page-session'
 import { fakeApi, ok, refused } from '@/test-utils/api'
 import { fakePictures, picture, type FakePictures } from '@/test-utils/pictures'
 import { platform } from '@/platform'
+import { nativeService } from '@/providers/core'
+import { buildSettings } from '@/providers/core/settings'
 import { replyLead } from '@/components/community-topic-row/topic'
 import CommunityPage from './index.vue'
 import DetailPage from '../user-logistics-community-detail/index.vue'
@@ -22,7 +24,7 @@ const s = pageSession(
   { signedIn: true },
 )
 const { el, texts, tap } = s
-const saved = { showActionSheet: platform.showActionSheet, share: platform.share, chooseVideo: platform.chooseVideo, uploadFile: platform.uploadFile }
+const saved = { showActionSheet: platform.showActionSheet, share: platform.share, chooseVideo: platform.chooseVideo, uploadFile: platform.uploadFile, previewMedia: platform.previewMedia }
 afterEach(() => Object.assign(platform, saved))
 
 const topic = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -278,6 +280,22 @@ describe('publishing a topic', () => {
   })
 
   it.each([
+    ['pictures', '.issue-tile--add:not(.issue-tile--add-video)', '为了方便图片上传，是否允许访问本地相册或摄像头？'],
+    ['a video', '.issue-tile--add-video', '为了方便视频上传，是否允许访问本地相册或摄像头？'],
+  ])('on Android asks before the first pick of %s: after Cancel again, after OK no more', async (_case, tile, question) => {
+    vi.spyOn(nativeService, 'isAndroid').mockReturnValue(true)
+    platform.chooseVideo = ((options: any) => options.fail({ errMsg: 'chooseVideo:fail cancel' })) as typeof platform.chooseVideo
+    let answer = false
+    s.confirm().mockImplementation((_text, ok, cancel) => void (answer ? ok?.() : cancel?.()))
+    await s.open('/pages/user-logistics-community-issue/index')
+    await tap(tile)
+    answer = true
+    await tap(tile)
+    await tap(tile)
+    expect(s.confirm().mock.calls.map((call) => call[0])).toEqual([question, question])
+  })
+
+  it.each([
     ['code "200" with a stored address', { code: '200', data: { url: 'http://x/luweizhou-img/uploads/v.mp4', videoUrl: '/uploads/v.mp4' } }, '/uploads/v.mp4'],
     ['no stored address', { code: 200, data: { url: 'http://x/v.mp4' } }, ''],
     ['a refusal', { code: 500, msg: '视频格式有误' }, ''],
@@ -295,6 +313,22 @@ describe('publishing a topic', () => {
     expect(s.mounted().top().form.video).toBe(video)
     expect(el().querySelectorAll('.issue-tile--add-video')).toHaveLength(video ? 0 : 1)
     if (!video) expect(s.toast()).toHaveBeenLastCalledWith('上传失败，请稍后重试')
+  })
+  it('previews the uploaded video from the static root; removing it brings the add tile back', async () => {
+    const previews: any[] = []
+    platform.previewMedia = ((options: any) => void previews.push(options)) as typeof platform.previewMedia
+    platform.chooseVideo = ((options: any) => options.success({ tempFilePath: 'blob:http://localhost/v', thumbTempFilePath: '' })) as typeof platform.chooseVideo
+    platform.uploadFile = ((options: any) => {
+      setTimeout(() => options.success({ data: JSON.stringify({ code: 200, data: { url: 'u', videoUrl: '/uploads/v.mp4' } }), statusCode: 200 }), 0)
+      return { onProgressUpdate() {}, offProgressUpdate() {}, abort() {} }
+    }) as typeof platform.uploadFile
+    await s.open('/pages/user-logistics-community-issue/index')
+    await tap('.issue-tile--add-video')
+    await tap('.issue-tile--video .issue-tile__pic')
+    expect(previews[0].sources).toEqual([{ url: buildSettings.staticRoot.replace(/\/?$/, '/') + 'uploads/v.mp4', type: 'video' }])
+    await tap('.issue-tile--video .issue-tile__del')
+    expect(s.mounted().top().form).toMatchObject({ video: '', videoImage: '' })
+    expect(el().querySelectorAll('.issue-tile--add-video')).toHaveLength(1)
   })
 })
 
