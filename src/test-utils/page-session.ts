@@ -1,14 +1,11 @@
-// One page test's session: the pages it mounts (on top of a stand-in entry page), the quiet
-// dialogs it reads (toasts, confirms answered OK unless the test says otherwise), and the taps and
-// reads of the page on top. Registers its own set-up and clean-up with the test file.
+// One page test's session: the pages it mounts (on top of a stand-in entry page), its dialogs
+// muted (confirms answered OK unless the test says otherwise), and the taps and reads of the page
+// on top. Registers its own set-up and clean-up with the test file.
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import { alertService } from '@/providers/core'
+import type { Component } from 'vue'
 import { mountPages, type MountedPages } from './page'
 import { settle } from './api'
-
-/** A page that only shows its name, for the pages a test opens but does not test. */
-export const StubPage = (name: string) => defineComponent({ render: () => h('div', { class: name + '-stub' }, name) })
+import { muteDialogs, stubPages, texts } from './api-stub'
 
 /** Lets replies, timers of 0 ms and the renders they cause run. */
 export const flush = (): Promise<void> => settle()
@@ -20,6 +17,7 @@ export interface PageSession {
   /** the frame of the page on top */
   el: () => HTMLElement
   texts: (selector: string) => string[]
+  /** taps the element of `selector` at `index` (the first by default) */
   tap: (selector: string, index?: number) => Promise<void>
   /** what the frame delivers when it is scrolled to its bottom */
   bottom: () => Promise<void>
@@ -31,14 +29,11 @@ export interface PageSession {
 
 export function pageSession(pages: Record<string, Component>, options: { signedIn?: boolean } = {}): PageSession {
   let mounted: MountedPages | null = null
-  let toast: MockInstance
-  let confirm: MockInstance
+  let dialogs: ReturnType<typeof muteDialogs>
   beforeEach(() => {
     if (options.signedIn) localStorage.setItem('token', JSON.stringify('tok-1'))
-    toast = vi.spyOn(alertService, 'showToast').mockImplementation(() => {})
-    confirm = vi.spyOn(alertService, 'confirm').mockImplementation((_text, ok) => void ok?.())
-    vi.spyOn(alertService, 'showLoading').mockImplementation(() => {})
-    vi.spyOn(alertService, 'hideLoading').mockImplementation(() => {})
+    dialogs = muteDialogs()
+    dialogs.confirm.mockImplementation((_text, ok) => void ok?.())
     vi.spyOn(console, 'log').mockImplementation(() => {})
   })
   afterEach(() => {
@@ -51,16 +46,18 @@ export function pageSession(pages: Record<string, Component>, options: { signedI
   const el = () => mounted!.topElement()
   return {
     async open(url) {
-      mounted = await mountPages({ 'pages/main/index': StubPage('main'), ...pages }, '/pages/main/index')
+      mounted = await mountPages({ ...stubPages(['pages/main/index']), ...pages }, '/pages/main/index')
       await mounted.open(url)
       await flush()
       return mounted
     },
     mounted: () => mounted!,
     el,
-    texts: (selector) => [...el().querySelectorAll(selector)].map((node) => node.textContent!.trim()),
+    texts: (selector) => texts(el(), selector),
     async tap(selector, index = 0) {
-      el().querySelectorAll<HTMLElement>(selector)[index].click()
+      const node = el().querySelectorAll<HTMLElement>(selector)[index]
+      if (!node) throw new Error('nothing to tap: ' + selector + ' #' + index)
+      node.click()
       await flush()
     },
     async bottom() {
@@ -69,7 +66,7 @@ export function pageSession(pages: Record<string, Component>, options: { signedI
     },
     route: () => mounted!.stack.top()!.route,
     query: () => mounted!.stack.top()!.options,
-    toast: () => toast,
-    confirm: () => confirm,
+    toast: () => dialogs.toast,
+    confirm: () => dialogs.confirm,
   }
 }
