@@ -1,17 +1,21 @@
-// One page test's session: the pages it mounts (on top of a stand-in entry page), its dialogs
-// muted (confirms answered OK unless the test says otherwise), and the taps and reads of the page
-// on top. Registers its own set-up and clean-up with the test file.
+// One page test's session, on the page harness of `wallet-pages.ts`: the file's pages (opened over
+// the harness's page below), the requests recorded and answered by path (`api-stub.ts`), dialogs
+// muted with confirms answered OK unless the test says otherwise, and the taps and reads of the
+// page on top.
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest'
 import type { Component } from 'vue'
-import { mountPages, type MountedPages } from './page'
+import type { MountedPages } from './page'
 import { settle } from './api'
-import { muteDialogs, stubPages, texts } from './api-stub'
+import { muteDialogs, stubApi, texts, type ApiStub } from './api-stub'
+import { pageHarness } from './wallet-pages'
 
 /** Lets replies, timers of 0 ms and the renders they cause run. */
 export const flush = (): Promise<void> => settle()
 
 export interface PageSession {
-  /** opens `url` over the entry page, with the session's pages */
+  /** the recorder of this test's requests, which answers by path */
+  api: () => ApiStub
+  /** opens `url` ("/pages/…") over the page below, with the session's pages */
   open: (url: string) => Promise<MountedPages>
   mounted: () => MountedPages
   /** the frame of the page on top */
@@ -28,30 +32,26 @@ export interface PageSession {
 }
 
 export function pageSession(pages: Record<string, Component>, options: { signedIn?: boolean } = {}): PageSession {
-  let mounted: MountedPages | null = null
+  const harness = pageHarness()
   let dialogs: ReturnType<typeof muteDialogs>
+  let api: ApiStub
   beforeEach(() => {
-    if (options.signedIn) localStorage.setItem('token', JSON.stringify('tok-1'))
+    // the harness stores a token for each test
+    if (!options.signedIn) localStorage.removeItem('token')
+    api = stubApi(harness.server)
     dialogs = muteDialogs()
     dialogs.confirm.mockImplementation((_text, ok) => void ok?.())
     vi.spyOn(console, 'log').mockImplementation(() => {})
   })
   afterEach(() => {
-    mounted?.unmount()
-    mounted = null
     localStorage.clear()
     vi.useRealTimers()
-    vi.restoreAllMocks()
   })
-  const el = () => mounted!.topElement()
+  const el = () => harness.el()
   return {
-    async open(url) {
-      mounted = await mountPages({ ...stubPages(['pages/main/index']), ...pages }, '/pages/main/index')
-      await mounted.open(url)
-      await flush()
-      return mounted
-    },
-    mounted: () => mounted!,
+    api: () => api,
+    open: (url) => harness.open(url.replace(/^\/+/, ''), pages),
+    mounted: harness.mounted,
     el,
     texts: (selector) => texts(el(), selector),
     async tap(selector, index = 0) {
@@ -61,11 +61,11 @@ export function pageSession(pages: Record<string, Component>, options: { signedI
       await flush()
     },
     async bottom() {
-      mounted!.stack.emitToPage(mounted!.stack.top()!, 'onReachBottom')
+      harness.mounted().stack.emitToPage(harness.mounted().stack.top()!, 'onReachBottom')
       await flush()
     },
-    route: () => mounted!.stack.top()!.route,
-    query: () => mounted!.stack.top()!.options,
+    route: () => harness.top().route,
+    query: () => harness.top().query,
     toast: () => dialogs.toast,
     confirm: () => dialogs.confirm,
   }

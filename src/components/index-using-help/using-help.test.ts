@@ -1,16 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flush, pageSession } from '@/test-utils/page-session'
-import { apiServer, ok } from '@/test-utils/api'
-import { stubApi, stubPages, type ApiStub } from '@/test-utils/api-stub'
+import { ok } from '@/test-utils/api'
+import { stubPages } from '@/test-utils/api-stub'
 import UsingHelpPage from '@/pages/index-using-help/index.vue'
 import HelpCentrePage from '@/pages/cms-help/index.vue'
 import HallShell from '@/pagesSecond/pages/tabs-index-three/index.vue'
 
-const server = apiServer()
-let api: ApiStub
-beforeEach(() => {
-  api = stubApi(server)
-})
 const s = pageSession({
   'pages/index-using-help/index': UsingHelpPage,
   'pages/cms-help/index': HelpCentrePage,
@@ -28,7 +23,7 @@ const entry = (type: string, page: string, n: number) => ({ id: Number(type) * 1
 
 /** Entries of each type: `pages` pages of two rows. */
 function serveEntries(pages = 1, hold?: (q: Record<string, string>) => Promise<void> | void) {
-  api.on('usehelp/listOfInfo', async (q) => {
+  s.api().on('usehelp/listOfInfo', async (q) => {
     await hold?.(q)
     return ok({ totalPage: pages, list: [entry(q.type, q.page, 1), entry(q.type, q.page, 2)] })
   })
@@ -37,40 +32,40 @@ function serveEntries(pages = 1, hold?: (q: Record<string, string>) => Promise<v
 describe('using help', () => {
   it('asks for entries only once the types arrived: the first type, page 1, highlighted', async () => {
     let release!: () => void
-    api.on('usehelpType/getList', async () => {
+    s.api().on('usehelpType/getList', async () => {
       await new Promise<void>((resolve) => (release = resolve))
       return ok(TYPES)
     })
     serveEntries(1)
     await s.open('/pages/index-using-help/index')
-    expect(api.sentTo('usehelp/listOfInfo')).toEqual([])
+    expect(s.api().sentTo('usehelp/listOfInfo')).toEqual([])
     expect(el().querySelector('.kz-no-data')).toBeNull()
     release()
     await flush()
-    expect(api.sentTo('usehelp/listOfInfo')).toEqual([{ page: '1', type: '7' }])
+    expect(s.api().sentTo('usehelp/listOfInfo')).toEqual([{ page: '1', type: '7' }])
     expect(texts('.tab-row__tab--active')).toEqual(['新手指南'])
     expect(texts('.link-row__title')).toEqual(['条目7-1-1', '条目7-1-2'])
     await s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onReachBottom')
     await flush()
-    expect(api.sentTo('usehelp/listOfInfo')).toHaveLength(1)
+    expect(s.api().sentTo('usehelp/listOfInfo')).toHaveLength(1)
   })
 
   it('shows no tab and "暂无数据" and asks for no entry when there are no types', async () => {
-    api.on('usehelpType/getList', () => ok([]))
+    s.api().on('usehelpType/getList', () => ok([]))
     serveEntries()
     await s.open('/pages/index-using-help/index')
     expect(el().querySelector('.tab-row')).toBeNull()
     expect(texts('.kz-no-data__text')).toEqual(['暂无数据'])
-    expect(api.sentTo('usehelp/listOfInfo')).toEqual([])
+    expect(s.api().sentTo('usehelp/listOfInfo')).toEqual([])
   })
 
   it('reloads page 1 on a tap of the highlighted tab, and drops a reply of the type left behind', async () => {
-    api.on('usehelpType/getList', () => ok(TYPES))
+    s.api().on('usehelpType/getList', () => ok(TYPES))
     let held: (() => void) | null = null
     serveEntries(2, (q) => (q.type === '7' && q.page === '2' ? new Promise<void>((resolve) => (held = resolve)) : undefined))
     await s.open('/pages/index-using-help/index')
     await tap('.tab-row__tab', 0)
-    expect(api.sentTo('usehelp/listOfInfo').map((q) => q.page + '/' + q.type)).toEqual(['1/7', '1/7'])
+    expect(s.api().sentTo('usehelp/listOfInfo').map((q) => q.page + '/' + q.type)).toEqual(['1/7', '1/7'])
     s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onReachBottom')
     await flush()
     await tap('.tab-row__tab', 1)
@@ -81,7 +76,7 @@ describe('using help', () => {
   })
 
   it('opens an entry by its usehelp_id, and the footer pages for a signed-out user too', async () => {
-    api.on('usehelpType/getList', () => ok(TYPES))
+    s.api().on('usehelpType/getList', () => ok(TYPES))
     serveEntries()
     await s.open('/pages/index-using-help/index')
     await tap('.link-row')
@@ -98,11 +93,11 @@ describe('using help', () => {
 
   it('is the body of 使用帮助 in the hall shell: each tap shows the first type from page 1 again', async () => {
     // what the shell's first item asks for while it shows
-    api.on('user/userInfo', () => ok({}))
-    api.on('distribution/hall/distributionList', () => ok({ list: [], totalPage: 0 }))
-    api.on('about/info', () => ok({ title: '', content: '' }))
-    api.on('user/getNoReadMessageCount', () => ok(0))
-    api.on('usehelpType/getList', () => ok(TYPES))
+    s.api().on('user/userInfo', () => ok({}))
+    s.api().on('distribution/hall/distributionList', () => ok({ list: [], totalPage: 0 }))
+    s.api().on('about/info', () => ok({ title: '', content: '' }))
+    s.api().on('user/getNoReadMessageCount', () => ok(0))
+    s.api().on('usehelpType/getList', () => ok(TYPES))
     serveEntries(2)
     await s.open('/pagesSecond/pages/tabs-index-three/index?type=2')
     const helpItem = () => [...el().querySelectorAll<HTMLElement>('.hall-bar__item')].find((item) => item.textContent!.includes('使用帮助'))!
@@ -115,19 +110,19 @@ describe('using help', () => {
     helpItem().click()
     await flush()
     expect(texts('.link-row__title')).toEqual(['条目7-1-1', '条目7-1-2'])
-    expect(api.sentTo('usehelp/listOfInfo').map((q) => q.page + '/' + q.type)).toEqual(['1/7', '2/7', '1/7'])
+    expect(s.api().sentTo('usehelp/listOfInfo').map((q) => q.page + '/' + q.type)).toEqual(['1/7', '2/7', '1/7'])
   })
 })
 
 describe('the help centre', () => {
   it('pages by fifteen and opens an article by its hid', async () => {
-    api.on('usehelp/getHelpList', (q) => ok({ totalPage: 2, list: [{ hid: 'h' + q.pageNum, title: '帮助' + q.pageNum }] }))
+    s.api().on('usehelp/getHelpList', (q) => ok({ totalPage: 2, list: [{ hid: 'h' + q.pageNum, title: '帮助' + q.pageNum }] }))
     await s.open('/pages/cms-help/index')
     s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onReachBottom')
     await flush()
     s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onReachBottom')
     await flush()
-    expect(api.sentTo('usehelp/getHelpList')).toEqual([
+    expect(s.api().sentTo('usehelp/getHelpList')).toEqual([
       { pageNum: '1', pageSize: '15' },
       { pageNum: '2', pageSize: '15' },
     ])

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, pageSession } from '@/test-utils/page-session'
-import { apiServer, ok, refused } from '@/test-utils/api'
-import { stubApi, stubPages, type ApiStub } from '@/test-utils/api-stub'
+import { ok, refused } from '@/test-utils/api'
+import { stubPages } from '@/test-utils/api-stub'
 import { platform } from '@/platform'
 import { applyLikeReply, pictureLayout, type ForumPostRecord } from '@/components/circle-post-row/post'
 import ForumPage from './index.vue'
@@ -9,11 +9,6 @@ import DetailPage, { forumCommentBody } from '../circle-post-detail/index.vue'
 import ReleasePage, { postFailure } from '../circle-post-release/index.vue'
 import MyPostsPage from '../circle-post/index.vue'
 
-const server = apiServer()
-let api: ApiStub
-beforeEach(() => {
-  api = stubApi(server)
-})
 const s = pageSession(
   {
     ...stubPages(['pages/user-login/index', 'pages/circle-video/index']),
@@ -25,8 +20,6 @@ const s = pageSession(
   { signedIn: true },
 )
 const { el, texts, tap, bottom } = s
-const saved = { chooseImage: platform.chooseImage, chooseVideo: platform.chooseVideo, uploadFile: platform.uploadFile, readFileAsDataURL: platform.readFileAsDataURL }
-afterEach(() => Object.assign(platform, saved))
 
 const post = (id: number, extra: Partial<ForumPostRecord> = {}): ForumPostRecord => ({
   id,
@@ -77,25 +70,25 @@ describe('the forum list', () => {
     await s.open('/pages/circle/index')
     expect(s.confirm()).toHaveBeenCalledWith('尚未登录，前去登录？', expect.any(Function))
     expect(texts('.kz-no-data__text')).toEqual(['暂无帖子'])
-    expect(api.requests).toEqual([])
+    expect(s.api().requests).toEqual([])
   })
 
   it('asks 推荐 with isRecommended and a type with its circleTypeId, and counts a like by its reply', async () => {
-    api.on('circle/getTypeList', () => ok([{ id: 1, title: '行业交流' }, { id: 3, title: '司机之家' }]))
-    api.on('circle/listPost', (q) => ok({ totalPage: 1, list: q.circleTypeId ? [] : [post(101, { picList: pics(5) }), post(102, { video: 'v.mp4', picList: ['c.png'] })] }))
-    api.on('circle/like', () => ok(undefined, '点赞成功'))
+    s.api().on('circle/getTypeList', () => ok([{ id: 1, title: '行业交流' }, { id: 3, title: '司机之家' }]))
+    s.api().on('circle/listPost', (q) => ok({ totalPage: 1, list: q.circleTypeId ? [] : [post(101, { picList: pics(5) }), post(102, { video: 'v.mp4', picList: ['c.png'] })] }))
+    s.api().on('circle/like', () => ok(undefined, '点赞成功'))
     await s.open('/pages/circle/index')
     expect(texts('.tab-row__tab')).toEqual(['推荐', '行业交流', '司机之家'])
     expect(el().querySelectorAll('.post-row__cell')).toHaveLength(4)
     await tap('.post-row__like')
-    expect(api.sentTo('circle/like')).toEqual([{ circleId: 101 }])
+    expect(s.api().sentTo('circle/like')).toEqual([{ circleId: 101 }])
     expect(texts('.post-row__like')[0]).toBe('6')
     await tap('.post-row__video')
     expect([s.mounted().stack.top()!.route, s.mounted().stack.top()!.options]).toEqual(['pages/circle-video/index', { video: 'v.mp4', pic: 'c.png' }])
     s.mounted().stack.navigateBack()
     await flush()
     await tap('.tab-row__tab', 2)
-    expect(api.sentTo('circle/listPost')).toEqual([
+    expect(s.api().sentTo('circle/listPost')).toEqual([
       { pageNum: '1', pageSize: '10', checkstatus: '1', isRecommended: '1' },
       { pageNum: '1', pageSize: '10', checkstatus: '1', circleTypeId: '3' },
     ])
@@ -121,7 +114,7 @@ describe('releasing a post', () => {
   }
 
   beforeEach(() => {
-    api.on('circle/getTypeList', () => ok([{ id: 3, title: '司机之家' }]))
+    s.api().on('circle/getTypeList', () => ok([{ id: 3, title: '司机之家' }]))
   })
 
   it.each([
@@ -161,12 +154,12 @@ describe('releasing a post', () => {
     media(() => ({ code: 200, data: { url: 'http://x/luweizhou-img/uploads/v.mp4' } }))
     platform.chooseVideo = ((options: any) => options.success({ tempFilePath: 'blob:http://localhost/v', thumbTempFilePath: 'blob:http://localhost/t' })) as typeof platform.chooseVideo
     platform.readFileAsDataURL = ((options: any) => options.success({ data: 'data:image/jpeg;base64,Q09WRVI=' })) as typeof platform.readFileAsDataURL
-    api.on('common/uploadBase64', () => ok({ url: '/uploads/cover.jpg' }))
-    api.on('circle/releasePost', () => ok(undefined, '发布成功，等待审核'))
+    s.api().on('common/uploadBase64', () => ok({ url: '/uploads/cover.jpg' }))
+    s.api().on('circle/releasePost', () => ok(undefined, '发布成功，等待审核'))
     await s.open('/pages/circle-post-release/index')
     await tap('.release-tile--sheet')
     await tap('.release-sheet__item', 1)
-    expect(api.sentTo('common/uploadBase64')).toEqual([{ file: 'Q09WRVI=' }])
+    expect(s.api().sentTo('common/uploadBase64')).toEqual([{ file: 'Q09WRVI=' }])
     expect(el().querySelectorAll('.release-tile--add')).toHaveLength(0)
     await tap('.release-tile--picture')
     expect(s.mounted().top().form.video).toBeNull()
@@ -182,22 +175,22 @@ describe('releasing a post', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await tap('.kz-button')
     await tap('.kz-button')
-    expect(api.sentTo('circle/releasePost')).toEqual([
+    expect(s.api().sentTo('circle/releasePost')).toEqual([
       { content: '新车提车', circleTypeId: 3, pics: '/uploads/cover.jpg', video: 'http://x/luweizhou-img/uploads/v.mp4', forumFlag: 0 },
     ])
     expect(s.toast()).toHaveBeenLastCalledWith('发布成功，等待审核')
     await vi.advanceTimersByTimeAsync(1000)
     await flush()
-    expect(s.mounted().stack.top()!.route).toBe('pages/main/index')
+    expect(s.mounted().stack.top()!.route).toBe('pages/below/index')
   })
 
   it('sends a post without pictures with pics empty and video null', async () => {
-    api.on('circle/releasePost', () => ok(undefined, '发布成功，等待审核'))
+    s.api().on('circle/releasePost', () => ok(undefined, '发布成功，等待审核'))
     await s.open('/pages/circle-post-release/index')
     s.mounted().top().form.content = '求车'
     s.mounted().top().chooseType({ id: 3, title: '司机之家' })
     await tap('.kz-button')
-    expect(api.sentTo('circle/releasePost')).toEqual([{ content: '求车', circleTypeId: 3, pics: '', video: null, forumFlag: 0 }])
+    expect(s.api().sentTo('circle/releasePost')).toEqual([{ content: '求车', circleTypeId: 3, pics: '', video: null, forumFlag: 0 }])
   })
 })
 
@@ -212,31 +205,31 @@ describe('the post detail', () => {
   })
 
   it('pages 25 comments by 10, 10 and 5, counts them, and a deleted comment lowers the count', async () => {
-    api.on('circle/postDetail', () => ok(post(9)))
-    api.on('circle/listCircleComment', (q) => {
+    s.api().on('circle/postDetail', () => ok(post(9)))
+    s.api().on('circle/listCircleComment', (q) => {
       const from = (Number(q.pageNum) - 1) * 10
       const list = Array.from({ length: Math.max(0, Math.min(10, 25 - from)) }, (_, i) => comment(from + i + 1, { self: from + i === 0 }))
       return ok({ list, totalPage: 3, totalRow: 25 })
     })
-    api.on('circle/deleteComment', () => ok())
+    s.api().on('circle/deleteComment', () => ok())
     await s.open('/pages/circle-post-detail/index?id=9')
     for (let i = 0; i < 4; i++) await bottom()
-    expect(api.sentTo('circle/listCircleComment').map((q) => q.pageNum)).toEqual(['1', '2', '3'])
-    expect(api.sentTo('circle/listCircleComment')[0]).toEqual({ circleId: '9', pageNum: '1', pageSize: '10', type: '0' })
+    expect(s.api().sentTo('circle/listCircleComment').map((q) => q.pageNum)).toEqual(['1', '2', '3'])
+    expect(s.api().sentTo('circle/listCircleComment')[0]).toEqual({ circleId: '9', pageNum: '1', pageSize: '10', type: '0' })
     expect(el().querySelectorAll('.thread-comment')).toHaveLength(25)
     expect(texts('.thread-heading')).toEqual(['全部评论(25)'])
     await tap('.thread-comment__action--delete')
     expect(s.confirm()).toHaveBeenLastCalledWith('确认删除该评论吗？', expect.any(Function))
-    expect(api.sentTo('circle/deleteComment')).toEqual([{ commentId: 1 }])
+    expect(s.api().sentTo('circle/deleteComment')).toEqual([{ commentId: 1 }])
     expect(texts('.thread-heading')).toEqual(['全部评论(24)'])
     expect(texts('.post-bar__badge')).toEqual(['24'])
   })
 
   it('sends a reply to its comment; the bottom bar then writes on the post; an empty text sends nothing', async () => {
-    api.on('circle/postDetail', () => ok(post(9)))
-    api.on('circle/listCircleComment', () => ok({ list: [comment(12, { listCommentReply: [comment(13, { self: true })] })], totalPage: 1, totalRow: 1 }))
-    api.on('circle/comment', () => ok(undefined, '评论成功'))
-    api.on('circle/deleteComment', () => ok())
+    s.api().on('circle/postDetail', () => ok(post(9)))
+    s.api().on('circle/listCircleComment', () => ok({ list: [comment(12, { listCommentReply: [comment(13, { self: true })] })], totalPage: 1, totalRow: 1 }))
+    s.api().on('circle/comment', () => ok(undefined, '评论成功'))
+    s.api().on('circle/deleteComment', () => ok())
     await s.open('/pages/circle-post-detail/index?id=9')
     await tap('.thread-comment__action--reply')
     await tap('.composer__send')
@@ -248,7 +241,7 @@ describe('the post detail', () => {
     expect(s.mounted().top().target).toBe(0)
     await tap('.thread-comment__action--reply')
     await tap('.composer__send')
-    expect(api.sentTo('circle/comment')).toEqual([{ circleId: '9', circleCommentId: 12, content: '好的', type: 0 }])
+    expect(s.api().sentTo('circle/comment')).toEqual([{ circleId: '9', circleCommentId: 12, content: '好的', type: 0 }])
     expect(el().querySelector('.composer')).toBeNull()
     await tap('.thread-reply .thread-comment__action--delete')
     expect(s.confirm()).toHaveBeenLastCalledWith('确认删除该回复吗？', expect.any(Function))
@@ -259,29 +252,29 @@ describe('the post detail', () => {
 
 describe('my posts', () => {
   it('lists by the user\'s uid and deletes at once, without a question, then reloads', async () => {
-    api.on('user/userShow', () => ok({ uid: 10002 }))
+    s.api().on('user/userShow', () => ok({ uid: 10002 }))
     let rows = [post(5)]
-    api.on('circle/listPost', () => ok({ totalPage: 1, list: rows }))
-    api.on('circle/deleteCirclePost', () => {
+    s.api().on('circle/listPost', () => ok({ totalPage: 1, list: rows }))
+    s.api().on('circle/deleteCirclePost', () => {
       rows = []
       return ok()
     })
     await s.open('/pages/circle-post/index')
-    expect(api.sentTo('circle/listPost')).toEqual([{ pageNum: '1', pageSize: '10', uid: '10002' }])
+    expect(s.api().sentTo('circle/listPost')).toEqual([{ pageNum: '1', pageSize: '10', uid: '10002' }])
     await tap('.post-row__delete')
     expect(s.confirm()).not.toHaveBeenCalled()
-    expect(api.sentTo('circle/deleteCirclePost')).toEqual([{ id: 5, delFlag: 1 }])
+    expect(s.api().sentTo('circle/deleteCirclePost')).toEqual([{ id: 5, delFlag: 1 }])
     expect(texts('.kz-no-data__text')).toEqual(['暂无记录'])
     expect(s.mounted().stack.top()!.route).toBe('pages/circle-post/index')
   })
 
   it('keeps the row when the delete is refused', async () => {
-    api.on('user/userShow', () => ok({ uid: 10002 }))
-    api.on('circle/listPost', () => ok({ totalPage: 1, list: [post(5)] }))
-    api.on('circle/deleteCirclePost', () => refused('只能删除自己的帖子'))
+    s.api().on('user/userShow', () => ok({ uid: 10002 }))
+    s.api().on('circle/listPost', () => ok({ totalPage: 1, list: [post(5)] }))
+    s.api().on('circle/deleteCirclePost', () => refused('只能删除自己的帖子'))
     await s.open('/pages/circle-post/index')
     await tap('.post-row__delete')
     expect(el().querySelectorAll('.post-row')).toHaveLength(1)
-    expect(api.sentTo('circle/listPost')).toHaveLength(1)
+    expect(s.api().sentTo('circle/listPost')).toHaveLength(1)
   })
 })

@@ -1,15 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flush, pageSession } from '@/test-utils/page-session'
-import { apiServer, ok, refused } from '@/test-utils/api'
-import { stubApi, type ApiStub } from '@/test-utils/api-stub'
+import { ok, refused } from '@/test-utils/api'
 import NewsPage from './index.vue'
 import NewsDetailPage from '../news-detail/index.vue'
 
-const server = apiServer()
-let api: ApiStub
-beforeEach(() => {
-  api = stubApi(server)
-})
 const s = pageSession({ 'pages/news/index': NewsPage, 'pages/news-detail/index': NewsDetailPage })
 const { el, texts, tap, bottom } = s
 
@@ -17,32 +11,32 @@ const item = (id: number) => ({ id, title: '新闻' + id, picUuids: 'assets/comm
 
 describe('the news list', () => {
   it('starts with all types and no tab marked; the marked tab sends nothing, another asks its page 1', async () => {
-    api.on('news/type/list', () => ok([{ id: 1, title: '行业动态' }, { id: 2, title: '政策解读' }]))
-    api.on('news/list', (q) => (q.typeIds === '2' ? ok({ totalPage: 1 }) : ok({ totalPage: 1, list: [item(Number(q.typeIds || 0) + 1)] })))
+    s.api().on('news/type/list', () => ok([{ id: 1, title: '行业动态' }, { id: 2, title: '政策解读' }]))
+    s.api().on('news/list', (q) => (q.typeIds === '2' ? ok({ totalPage: 1 }) : ok({ totalPage: 1, list: [item(Number(q.typeIds || 0) + 1)] })))
     await s.open('/pages/news/index')
-    expect(api.sentTo('news/type/list')).toEqual([{}])
-    expect(api.sentTo('news/list')).toEqual([{ pageNum: '1', pageSize: '10', typeIds: '' }])
+    expect(s.api().sentTo('news/type/list')).toEqual([{}])
+    expect(s.api().sentTo('news/list')).toEqual([{ pageNum: '1', pageSize: '10', typeIds: '' }])
     expect(texts('.tab-row__tab')).toEqual(['行业动态', '政策解读'])
     expect(texts('.tab-row__tab--active')).toEqual([])
     // the list keeps the date of a row
     expect(texts('.article-card__facts span')[0]).toBe('2026-12-22')
     await tap('.tab-row__tab', 0)
     await tap('.tab-row__tab', 0)
-    expect(api.sentTo('news/list').map((q) => q.typeIds)).toEqual(['', '1'])
+    expect(s.api().sentTo('news/list').map((q) => q.typeIds)).toEqual(['', '1'])
     expect(texts('.tab-row__tab--active')).toEqual(['行业动态'])
     // a reply without rows appends nothing
     await tap('.tab-row__tab', 1)
     expect(texts('.article-card__title')).toEqual([])
     s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onReachBottom')
     await flush()
-    expect(api.sentTo('news/list')).toHaveLength(3)
+    expect(s.api().sentTo('news/list')).toHaveLength(3)
     expect(texts('.kz-no-data__text')).toEqual(['暂无数据'])
   })
 
   it('drops a reply for a type no longer chosen', async () => {
-    api.on('news/type/list', () => ok([{ id: 1, title: '行业动态' }, { id: 2, title: '政策解读' }]))
+    s.api().on('news/type/list', () => ok([{ id: 1, title: '行业动态' }, { id: 2, title: '政策解读' }]))
     let release!: () => void
-    api.on('news/list', async (q) => {
+    s.api().on('news/list', async (q) => {
       if (q.typeIds === '1') await new Promise<void>((resolve) => (release = resolve))
       return ok({ totalPage: 1, list: [item(Number(q.typeIds || 0) * 10)] })
     })
@@ -62,9 +56,9 @@ describe('the news detail', () => {
     ['a video item without a cover', { newsType: 2, videoImgUuid: '' }, false],
     ['another item with a video', { newsType: 1, videoImgUuid: 'c.svg' }, false],
   ])('shows the player for %s: %s', async (_case, fields, shown) => {
-    api.on('news/detail', () => ok({ title: '视频', createTime: '2026-12-14 19:00:00', viewCount: 3, videoUuid: 'assets/community/night-road.webm', content: '<p>要点</p>', ...fields }))
+    s.api().on('news/detail', () => ok({ title: '视频', createTime: '2026-12-14 19:00:00', viewCount: 3, videoUuid: 'assets/community/night-road.webm', content: '<p>要点</p>', ...fields }))
     await s.open('/pages/news-detail/index?id=9')
-    expect(api.sentTo('news/detail')).toEqual([{ id: '9' }])
+    expect(s.api().sentTo('news/detail')).toEqual([{ id: '9' }])
     expect(el().querySelectorAll('.news-detail__video video')).toHaveLength(shown ? 1 : 0)
     expect(texts('.news-detail__meta span')[0]).toBe('2026-12-14 19:00:00')
   })
@@ -74,18 +68,18 @@ describe('the news detail', () => {
     [{ value: '1', type: '0' }, '取消收藏成功', false],
     [{ value: 0, type: 1 }, '收藏失败', false],
   ])('collect answered %o shows "%s" and leaves isCollect %s', async (data, msg, collected) => {
-    api.on('news/detail', () => ok({ title: '新闻', isCollect: false }))
-    api.on('news/collect', () => ok(data, msg))
+    s.api().on('news/detail', () => ok({ title: '新闻', isCollect: false }))
+    s.api().on('news/collect', () => ok(data, msg))
     await s.open('/pages/news-detail/index?id=5')
     await s.mounted().top().collect()
-    expect(api.sentTo('news/collect')).toEqual([{ type: 1, newsId: '5' }])
+    expect(s.api().sentTo('news/collect')).toEqual([{ type: 1, newsId: '5' }])
     expect(s.mounted().top().news.isCollect).toBe(collected)
     expect(s.toast()).toHaveBeenLastCalledWith(msg)
   })
 
   it('changes nothing when the collect fails', async () => {
-    api.on('news/detail', () => ok({ title: '新闻', isCollect: true }))
-    api.on('news/collect', () => refused('令牌有误'))
+    s.api().on('news/detail', () => ok({ title: '新闻', isCollect: true }))
+    s.api().on('news/collect', () => refused('令牌有误'))
     await s.open('/pages/news-detail/index?id=5')
     await s.mounted().top().collect()
     expect(s.mounted().top().news.isCollect).toBe(true)

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, pageSession } from '@/test-utils/page-session'
-import { apiServer, ok, refused } from '@/test-utils/api'
-import { stubApi, type ApiStub } from '@/test-utils/api-stub'
+import { ok, refused } from '@/test-utils/api'
 import { fakePictures, picture, type FakePictures } from '@/test-utils/pictures'
 import { platform } from '@/platform'
 import { nativeService } from '@/providers/core'
@@ -13,11 +12,6 @@ import CommentPage, { commentBody } from '../user-logistics-community-comment/in
 import IssuePage, { topicFailure } from '../user-logistics-community-issue/index.vue'
 import MyTopicsPage from '@/pagesSecond/pages/user-community-issue/index.vue'
 
-const server = apiServer()
-let api: ApiStub
-beforeEach(() => {
-  api = stubApi(server)
-})
 const s = pageSession(
   {
     'pages/user-logistics-community/index': CommunityPage,
@@ -29,8 +23,6 @@ const s = pageSession(
   { signedIn: true },
 )
 const { el, texts, tap } = s
-const saved = { showActionSheet: platform.showActionSheet, share: platform.share, chooseVideo: platform.chooseVideo, uploadFile: platform.uploadFile, previewMedia: platform.previewMedia }
-afterEach(() => Object.assign(platform, saved))
 
 const topic = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -51,7 +43,7 @@ const topic = (id: number, extra: Record<string, unknown> = {}) => ({
 
 describe('the topic list', () => {
   it('marks the topic of the day, shows at most three pictures, pages to totalPage and searches from page 1', async () => {
-    api.on('circle/listPost', (q) =>
+    s.api().on('circle/listPost', (q) =>
       ok({
         totalPage: q.key ? 1 : 2,
         list: q.key ? [] : q.page === '1' ? [topic(1, { is_top: 1, pics: [1, 2, 3, 4, 5].map((n) => ({ url: 'p' + n + '.png' })) }), topic(2)] : [topic(3)],
@@ -65,23 +57,23 @@ describe('the topic list', () => {
       s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onReachBottom')
       await flush()
     }
-    expect(api.sentTo('circle/listPost').map((q) => q.page)).toEqual(['1', '2'])
+    expect(s.api().sentTo('circle/listPost').map((q) => q.page)).toEqual(['1', '2'])
     const field = el().querySelector<HTMLInputElement>('.community-search__field')!
     field.value = '没有'
     field.dispatchEvent(new Event('input'))
     await tap('.community-search__button')
-    expect(api.sentTo('circle/listPost').at(-1)).toEqual({ page: '1', key: '没有', type: '1' })
+    expect(s.api().sentTo('circle/listPost').at(-1)).toEqual({ page: '1', key: '没有', type: '1' })
     expect(texts('.kz-no-data__text')).toEqual(['暂无数据'])
   })
 
   it('flips a like only once the server took it; a refused like changes nothing', async () => {
-    api.on('circle/listPost', () => ok({ totalPage: 1, list: [topic(1, { userLike: true })] }))
+    s.api().on('circle/listPost', () => ok({ totalPage: 1, list: [topic(1, { userLike: true })] }))
     let refuse = false
-    api.on('circle/like', () => (refuse ? refused('服务繁忙') : ok()))
+    s.api().on('circle/like', () => (refuse ? refused('服务繁忙') : ok()))
     await s.open('/pages/user-logistics-community/index')
     const likes = () => texts('.topic-row__like')
     await tap('.topic-row__like')
-    expect(api.sentTo('circle/like')).toEqual([{ circle_id: 1 }])
+    expect(s.api().sentTo('circle/like')).toEqual([{ circle_id: 1 }])
     expect(likes()).toEqual(['2'])
     expect(s.mounted().top().list[0].userLike).toBe(false)
     refuse = true
@@ -91,7 +83,7 @@ describe('the topic list', () => {
   })
 
   it('shares the detail link with "/" before "pages/", the topic id and share=1', async () => {
-    api.on('circle/listPost', () => ok({ totalPage: 1, list: [topic(7)] }))
+    s.api().on('circle/listPost', () => ok({ totalPage: 1, list: [topic(7)] }))
     const shares: any[] = []
     platform.share = ((options: any) => {
       shares.push(options)
@@ -131,8 +123,8 @@ const comments = () => [
 
 describe('the topic detail', () => {
   beforeEach(() => {
-    api.on('circle/postDetail', () => ok(topic(1)))
-    api.on('circle/listCircleComment', () => ok({ commentAll: { list: comments(), totalPage: 1 } }))
+    s.api().on('circle/postDetail', () => ok(topic(1)))
+    s.api().on('circle/listCircleComment', () => ok({ commentAll: { list: comments(), totalPage: 1 } }))
   })
 
   it.each([
@@ -147,7 +139,7 @@ describe('the topic detail', () => {
     expect(texts('.thread-reply__line')).toEqual(['安达货运部：是的', '沪广快线 回复 安达货运部:同意'])
     const heads = [...el().querySelectorAll('.thread-comment__head')].map((head) => head.querySelector('.thread-comment__action--delete') !== null)
     expect(heads).toEqual([false, true])
-    expect(api.sentTo('circle/postDetail')[0]).toEqual({ circle_id: '1' })
+    expect(s.api().sentTo('circle/postDetail')[0]).toEqual({ circle_id: '1' })
   })
 
   it('opens the comment page as each target asks', async () => {
@@ -173,7 +165,7 @@ describe('the topic detail', () => {
   it('removes a deleted reply or comment once the server confirmed; a refused delete keeps it', async () => {
     platform.showActionSheet = ((options: any) => options.success({ tapIndex: 1 })) as typeof platform.showActionSheet
     let refuse = false
-    api.on('circle/deleteComment', () => (refuse ? refused('只能删除自己的评论') : ok()))
+    s.api().on('circle/deleteComment', () => (refuse ? refused('只能删除自己的评论') : ok()))
     await s.open('/pages/user-logistics-community-detail/index?id=1')
     refuse = true
     await tap('.thread-reply', 0)
@@ -183,7 +175,7 @@ describe('the topic detail', () => {
     await tap('.thread-reply', 1)
     expect(texts('.thread-reply__line')).toEqual(['安达货运部：是的'])
     await tap('.thread-comment__action--delete')
-    expect(api.sentTo('circle/deleteComment')).toEqual([{ id: 12 }, { id: 13 }, { id: 14 }])
+    expect(s.api().sentTo('circle/deleteComment')).toEqual([{ id: 12 }, { id: 13 }, { id: 14 }])
     expect(texts('.thread-comment__content')).toEqual(['回程货好找'])
   })
 
@@ -192,8 +184,8 @@ describe('the topic detail', () => {
     await tap('.foot-bar__input')
     s.mounted().stack.navigateBack()
     await flush()
-    expect(api.sentTo('circle/postDetail')).toHaveLength(2)
-    expect(api.sentTo('circle/listCircleComment')).toHaveLength(2)
+    expect(s.api().sentTo('circle/postDetail')).toHaveLength(2)
+    expect(s.api().sentTo('circle/listCircleComment')).toHaveLength(2)
     expect(texts('.thread-comment__content')).toEqual(['回程货好找', '我的评论'])
   })
 })
@@ -213,7 +205,7 @@ describe('the comment page', () => {
 
   it('sends once however often "提交" is tapped, goes back after it, and keeps the text when refused', async () => {
     let refuse = true
-    api.on('circle/comment', () => (refuse ? refused('请输入内容') : ok(undefined, '评论成功')))
+    s.api().on('circle/comment', () => (refuse ? refused('请输入内容') : ok(undefined, '评论成功')))
     await s.open('/pages/user-logistics-community-comment/index?type=0&circle_id=5&circle_comment_id=11')
     await tap('.kz-button')
     expect(s.route()).toBe('pages/user-logistics-community-comment/index')
@@ -224,8 +216,8 @@ describe('the comment page', () => {
     el().querySelector<HTMLElement>('.kz-button')!.click()
     el().querySelector<HTMLElement>('.kz-button')!.click()
     await flush()
-    await vi.waitFor(() => expect(s.route()).toBe('pages/main/index'))
-    expect(api.sentTo('circle/comment')).toEqual([{ circle_id: '5', circle_comment_id: '11', content: '' }, { circle_id: '5', circle_comment_id: '11', content: '好的' }])
+    await vi.waitFor(() => expect(s.route()).toBe('pages/below/index'))
+    expect(s.api().sentTo('circle/comment')).toEqual([{ circle_id: '5', circle_comment_id: '11', content: '' }, { circle_id: '5', circle_comment_id: '11', content: '好的' }])
   })
 })
 
@@ -246,7 +238,7 @@ describe('publishing a topic', () => {
 
   it('takes nine pictures at most, keeps pictures and paths in step, publishes and goes back a second later', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    api.on('circle/releasePost', () => ok(undefined, '发布成功，等待审核'))
+    s.api().on('circle/releasePost', () => ok(undefined, '发布成功，等待审核'))
     await s.open('/pages/user-logistics-community-issue/index')
     await tap('.kz-button')
     expect(s.toast()).toHaveBeenLastCalledWith('请输入标题')
@@ -272,15 +264,15 @@ describe('publishing a topic', () => {
     await flush()
     await tap('.kz-button')
     await tap('.kz-button')
-    const [sent] = api.sentTo('circle/releasePost')
-    expect(api.sentTo('circle/releasePost')).toHaveLength(1)
+    const [sent] = s.api().sentTo('circle/releasePost')
+    expect(s.api().sentTo('circle/releasePost')).toHaveLength(1)
     const kept = shots.filter((_, n) => n !== 1)
     expect(sent).toEqual({ title: '求购冷藏车', content: '预算十万', pics: kept.map((p) => p.dataUrl), imgs: kept.map((p) => p.path), videoImage: '', video: '', videoUrl: '' })
     expect(s.toast()).toHaveBeenLastCalledWith('发布成功，等待审核')
     expect(s.route()).toBe('pages/user-logistics-community-issue/index')
     await vi.advanceTimersByTimeAsync(1000)
     await flush()
-    expect(s.route()).toBe('pages/main/index')
+    expect(s.route()).toBe('pages/below/index')
     vi.useRealTimers()
   })
 
@@ -340,19 +332,19 @@ describe('publishing a topic', () => {
 describe('my topics', () => {
   it('deletes after "确认删除帖子?", says "删除成功" and reloads; the only topic gone leaves "暂无数据"', async () => {
     let rows = [topic(4)]
-    api.on('circle/listPost', () => ok({ totalPage: rows.length ? 1 : 0, list: rows }))
-    api.on('circle/delete', () => {
+    s.api().on('circle/listPost', () => ok({ totalPage: rows.length ? 1 : 0, list: rows }))
+    s.api().on('circle/delete', () => {
       rows = []
       return ok(undefined, '删除成功')
     })
     await s.open('/pagesSecond/pages/user-community-issue/index')
-    expect(api.sentTo('circle/listPost')).toEqual([{ page: '1', key: '', type: '2' }])
+    expect(s.api().sentTo('circle/listPost')).toEqual([{ page: '1', key: '', type: '2' }])
     expect(texts('.topic-row__title')).toEqual(['话题4'])
     await tap('.topic-row__delete')
     expect(s.confirm()).toHaveBeenCalledWith('确认删除帖子?', expect.any(Function))
-    expect(api.sentTo('circle/delete')).toEqual([{ circle_id: 4 }])
+    expect(s.api().sentTo('circle/delete')).toEqual([{ circle_id: 4 }])
     expect(s.toast()).toHaveBeenCalledWith('删除成功')
-    expect(api.sentTo('circle/listPost')).toHaveLength(2)
+    expect(s.api().sentTo('circle/listPost')).toHaveLength(2)
     expect(texts('.kz-no-data__text')).toEqual(['暂无数据'])
     expect(s.route()).toBe('pagesSecond/pages/user-community-issue/index')
   })

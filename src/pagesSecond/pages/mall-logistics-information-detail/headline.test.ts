@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, pageSession } from '@/test-utils/page-session'
-import { apiServer, ok, refused } from '@/test-utils/api'
-import { stubApi, stubPages, type ApiStub } from '@/test-utils/api-stub'
+import { ok, refused } from '@/test-utils/api'
+import { stubPages } from '@/test-utils/api-stub'
 import { platform } from '@/platform'
 import ListPage from '../mall-logistics-information/index.vue'
 import DetailPage from './index.vue'
 import { replyActions } from './answer'
 
-const server = apiServer()
-let api: ApiStub
-beforeEach(() => {
-  api = stubApi(server)
-})
 const DETAIL = 'pagesSecond/pages/mall-logistics-information-detail/index'
 const s = pageSession(
   { ...stubPages(['pages/user-login/index']), 'pagesSecond/pages/mall-logistics-information/index': ListPage, [DETAIL]: DetailPage },
@@ -19,19 +14,17 @@ const s = pageSession(
 )
 const { el, texts, tap } = s
 let dialogs: { title: string; placeholder?: string; confirmText?: string; onConfirm: (text: string) => boolean | Promise<boolean> }[]
-const saved = { showActionSheet: platform.showActionSheet, showInputDialog: platform.showInputDialog, closeInputDialog: platform.closeInputDialog }
 beforeEach(() => {
   dialogs = []
   platform.showInputDialog = ((options: any) => void dialogs.push(options)) as typeof platform.showInputDialog
   platform.closeInputDialog = (() => {}) as typeof platform.closeInputDialog
 })
-afterEach(() => Object.assign(platform, saved))
 
 const row = (id: number) => ({ id, information_id: id, pic: 'assets/community/highway.svg', title: '头条' + id, intime: '2026-12-22 08:00:00' })
 
 describe('the headline list', () => {
   it('asks 推荐 first; the active tab sends nothing, another starts at page 1; pages stop at totalPage', async () => {
-    api.on('information/listOfInfo', (q) => ok({ totalPage: q.type === '1' ? 2 : 1, list: q.type === '3' ? [] : [row(Number(q.page) + Number(q.type) * 10)] }))
+    s.api().on('information/listOfInfo', (q) => ok({ totalPage: q.type === '1' ? 2 : 1, list: q.type === '3' ? [] : [row(Number(q.page) + Number(q.type) * 10)] }))
     await s.open('/pagesSecond/pages/mall-logistics-information/index')
     expect(texts('.tab-row__tab')).toEqual(['推荐', '热门', '本地'])
     expect(texts('.tab-row__tab--active')).toEqual(['推荐'])
@@ -41,7 +34,7 @@ describe('the headline list', () => {
       await flush()
     }
     await tap('.tab-row__tab', 2)
-    expect(api.sentTo('information/listOfInfo')).toEqual([
+    expect(s.api().sentTo('information/listOfInfo')).toEqual([
       { page: '1', pageSize: '10', type: '1' },
       { page: '2', pageSize: '10', type: '1' },
       { page: '1', pageSize: '10', type: '3' },
@@ -50,9 +43,9 @@ describe('the headline list', () => {
   })
 
   it('opens a headline by its information_id, and asks a signed-out user to log in first', async () => {
-    api.on('information/listOfInfo', () => ok({ totalPage: 1, list: [row(101)] }))
-    api.on('information/getInformationDetail', () => ok({ information_id: 101, title: '头条101' }))
-    api.on('informationComment/listCircleComment', () => ok({ commentAll: { list: [], lastPage: true } }))
+    s.api().on('information/listOfInfo', () => ok({ totalPage: 1, list: [row(101)] }))
+    s.api().on('information/getInformationDetail', () => ok({ information_id: 101, title: '头条101' }))
+    s.api().on('informationComment/listCircleComment', () => ok({ commentAll: { list: [], lastPage: true } }))
     await s.open('/pagesSecond/pages/mall-logistics-information/index')
     localStorage.removeItem('token')
     s.confirm().mockImplementation(() => {})
@@ -84,7 +77,7 @@ const comments = () => [
 
 describe('the headline detail', () => {
   beforeEach(() => {
-    api.on('information/getInformationDetail', () => ok({
+    s.api().on('information/getInformationDetail', () => ok({
       information_id: 101,
       title: '城市配送新规下月施行',
       intime: '2026-12-20 10:00:00',
@@ -94,7 +87,7 @@ describe('the headline detail', () => {
       count_like: 2,
       count_hits: 9,
     }))
-    api.on('informationComment/listCircleComment', (q) => ok({ commentAll: { list: q.page === '1' ? comments() : [], lastPage: true } }))
+    s.api().on('informationComment/listCircleComment', (q) => ok({ commentAll: { list: q.page === '1' ? comments() : [], lastPage: true } }))
   })
 
   // what the sanitiser strips is checked in Chromium (e2e/community.test.ts): under happy-dom the
@@ -106,10 +99,10 @@ describe('the headline detail', () => {
     expect(texts('.thread-comment__name')).toEqual(['郑州鑫达建材', '未知用户'])
     expect(el().querySelectorAll<HTMLImageElement>('.thread-comment__avatar')[1].src).toMatch(/assets\/imgs\/images\/cltx-img\.png$/)
     expect(texts('.thread-reply__line')).toEqual(['沪广快线：提前锁定运力', '老王跑车：回程货多了'])
-    expect(api.sentTo('informationComment/listCircleComment')).toEqual([{ page: '1', pageNum: '10', information_id: '101' }])
+    expect(s.api().sentTo('informationComment/listCircleComment')).toEqual([{ page: '1', pageNum: '10', information_id: '101' }])
     s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onReachBottom')
     await flush()
-    expect(api.sentTo('informationComment/listCircleComment')).toHaveLength(1)
+    expect(s.api().sentTo('informationComment/listCircleComment')).toHaveLength(1)
   })
 
   it.each([
@@ -131,33 +124,33 @@ describe('the headline detail', () => {
       sheets.push(options.itemList)
       options.success({ tapIndex: 0 })
     }) as typeof platform.showActionSheet
-    api.on('informationComment/comment', () => ok(undefined, '评论成功'))
+    s.api().on('informationComment/comment', () => ok(undefined, '评论成功'))
     await s.open('/' + DETAIL + '?id=101')
     await target()
     expect(dialogs).toHaveLength(1)
     expect(dialogs[0]).toMatchObject({ title: '发表您的看法', placeholder: '请输入内容', confirmText: '发表' })
     expect(await dialogs[0].onConfirm('')).toBe(false)
     expect(s.toast()).toHaveBeenLastCalledWith('请输入内容')
-    expect(api.sentTo('informationComment/comment')).toEqual([])
+    expect(s.api().sentTo('informationComment/comment')).toEqual([])
     expect(await dialogs[0].onConfirm('说得好')).toBe(true)
-    expect(api.sentTo('informationComment/comment')).toEqual([body])
+    expect(s.api().sentTo('informationComment/comment')).toEqual([body])
     await flush()
-    expect(api.sentTo('informationComment/listCircleComment').map((q) => q.page)).toEqual(['1', '1'])
+    expect(s.api().sentTo('informationComment/listCircleComment').map((q) => q.page)).toEqual(['1', '1'])
     if (sheets.length) expect(sheets).toEqual([['回复']])
   })
 
   it('keeps the dialog open when the comment is refused', async () => {
-    api.on('informationComment/comment', () => refused('评论过于频繁'))
+    s.api().on('informationComment/comment', () => refused('评论过于频繁'))
     await s.open('/' + DETAIL + '?id=101')
     await tap('.foot-bar__input')
     expect(await dialogs[0].onConfirm('说得好')).toBe(false)
-    expect(api.sentTo('informationComment/listCircleComment')).toHaveLength(1)
+    expect(s.api().sentTo('informationComment/listCircleComment')).toHaveLength(1)
   })
 
   it('deletes after "您确定删除吗？" only once the server confirmed; a refused delete keeps the row', async () => {
     platform.showActionSheet = ((options: any) => options.success({ tapIndex: options.itemList.indexOf('删除') })) as typeof platform.showActionSheet
     let refuse = true
-    api.on('informationComment/deleteComment', () => (refuse ? refused('只能删除自己的评论') : ok()))
+    s.api().on('informationComment/deleteComment', () => (refuse ? refused('只能删除自己的评论') : ok()))
     await s.open('/' + DETAIL + '?id=101')
     await tap('.thread-reply', 1)
     expect(s.confirm()).toHaveBeenLastCalledWith('您确定删除吗？', expect.any(Function))
@@ -166,16 +159,16 @@ describe('the headline detail', () => {
     await tap('.thread-reply', 1)
     expect(texts('.thread-reply__line')).toEqual(['沪广快线：提前锁定运力'])
     await tap('.thread-comment__action--delete')
-    expect(api.sentTo('informationComment/deleteComment')).toEqual([{ id: '3' }, { id: '3' }, { id: '1' }])
+    expect(s.api().sentTo('informationComment/deleteComment')).toEqual([{ id: '3' }, { id: '3' }, { id: '1' }])
     expect(texts('.thread-comment__content')).toEqual(['希望运价稳住'])
   })
 
   it('moves the like only once the server took it', async () => {
     let refuse = false
-    api.on('information/like', () => (refuse ? refused('服务繁忙') : ok()))
+    s.api().on('information/like', () => (refuse ? refused('服务繁忙') : ok()))
     await s.open('/' + DETAIL + '?id=101')
     await tap('.foot-bar__control[role="button"]')
-    expect(api.sentTo('information/like')).toEqual([{ information_id: 101 }])
+    expect(s.api().sentTo('information/like')).toEqual([{ information_id: 101 }])
     expect(texts('.foot-bar__control')[0]).toBe('3')
     refuse = true
     await tap('.foot-bar__control[role="button"]')
