@@ -163,6 +163,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       .header('cache-control', 'private, max-age=3600')
       .send(upload.bytes)
   })
+  // business cards the server drew: its own SVG, served so that nothing in it could run
+  app.get('/luweizhou-img/cards/:name', (request, reply) => {
+    const card = state.lines.cards.get((request.params as { name: string }).name)
+    if (!card) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    return reply
+      .type('image/svg+xml')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+      .header('cache-control', 'private, max-age=3600')
+      .send(card.svg)
+  })
   await app.register(fastifyStatic, { root: IMAGE_DIR, prefix: '/luweizhou-img/' })
 
   const distDir = isDirectory(options.distDir) ? resolve(options.distDir) : undefined

@@ -1,16 +1,7 @@
 // What the follow operations keep: the objects that can be followed besides the hall's postings
-// (sample lines, vehicles, goods stations, last-mile companies and postings), the follows, and
-// the complaints users filed.
-import {
-  borns,
-  follows,
-  goodsStations,
-  lines,
-  postings,
-  vehicles,
-  type FollowRow,
-  type PostingTarget,
-} from './fixtures/follow-targets.ts'
+// and the kinds with tables of their own (sample vehicles, last-mile companies and postings), the
+// follows, and the complaints users filed.
+import { borns, follows, postings, vehicles, type FollowRow, type PostingTarget } from './fixtures/follow-targets.ts'
 import { deleteWhere, dropWhere } from './rows.ts'
 import type { StatePart } from './state.ts'
 
@@ -25,10 +16,8 @@ export interface ComplaintRow {
 }
 
 export interface Targets {
-  1: Map<number, (typeof lines)[number]>
   3: Map<number, PostingTarget>
   4: Map<number, (typeof vehicles)[number]>
-  5: Map<number, (typeof goodsStations)[number]>
   6: Map<number, (typeof borns)[number]>
 }
 
@@ -42,14 +31,12 @@ export const followsPart: StatePart<FollowState> = {
   create(ids) {
     const byKey = <T, K extends keyof T>(rows: T[], key: K) => new Map(structuredClone(rows).map((row) => [row[key] as number, row]))
     const targets: Targets = {
-      1: byKey(lines, 'dedicated_line_id'),
       3: byKey(postings, 'distribution_id'),
       4: byKey(vehicles, 'vehicle_id'),
-      5: byKey(goodsStations, 'goods_station_id'),
       6: byKey(borns, 'born_id'),
     }
-    // lines, vehicles, goods stations and last-mile companies are listings: one id sequence
-    ids.above('listing', [1, 4, 5, 6].flatMap((code) => [...targets[code as 1 | 4 | 5 | 6].keys()]))
+    // vehicles and last-mile companies are listings: one id sequence
+    ids.above('listing', [4, 6].flatMap((code) => [...targets[code as 4 | 6].keys()]))
     return { targets, follows: structuredClone(follows), complaints: [] }
   },
   forget(own, { uid }) {

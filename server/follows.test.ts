@@ -19,7 +19,7 @@ describe('user/concernList', () => {
     ['postings, 今日货源 (dtype 1): goods sources', { type: 2, dtype: 1 }, 'distribution_id', [30004, 30003, 30002, 30001]],
     ['postings, 今日车源 (dtype 2): vehicle sources', { type: 2, dtype: 2 }, 'distribution_id', [30006, 30005]],
     ['postings of both kinds without dtype', { type: 2 }, 'distribution_id', [30006, 30005, 30004, 30003, 30002, 30001]],
-    ['dedicated lines', { type: 1 }, 'dedicated_line_id', [20002]],
+    ['dedicated lines', { type: 1 }, 'dedicated_line_id', [3001]],
     ['vehicles', { type: 4 }, 'vehicle_id', [40002, 40001]],
     ['last-mile companies', { type: 6 }, 'born_id', [60001]],
   ])('lists the own %s, newest follow first', async (_case, query, key, expected) => {
@@ -82,10 +82,10 @@ describe('user/joinConcern and user/delConcern', () => {
     const lines = async () => ids((await list(token, { page: 1, type: 1 })).data.list, 'dedicated_line_id')
     expect(await lines()).toEqual([])
     for (let i = 0; i < 2; i++) {
-      expect((await api(app, 'POST', 'user/joinConcern', { token, body: { id: 20001, type: 1 } })).body.code).toBe(200)
+      expect((await api(app, 'POST', 'user/joinConcern', { token, body: { id: 3000, type: 1 } })).body.code).toBe(200)
     }
-    expect(await lines()).toEqual([20001])
-    expect((await api(app, 'POST', 'user/delConcern', { token, body: { id: '20001', type: '1' } })).body).toEqual({ code: 200, msg: '取消关注成功' })
+    expect(await lines()).toEqual([3000])
+    expect((await api(app, 'POST', 'user/delConcern', { token, body: { id: '3000', type: '1' } })).body).toEqual({ code: 200, msg: '取消关注成功' })
     expect(await lines()).toEqual([])
   })
 
@@ -103,8 +103,8 @@ describe('user/joinConcern and user/delConcern', () => {
 
   it('a followed goods station is kept although it has no list', async () => {
     const token = await login(app, '13600136000')
-    expect((await api(app, 'POST', 'user/joinConcern', { token, body: { id: 50001, type: 5 } })).body.code).toBe(200)
-    expect(app.state.follows.follows).toContainEqual(expect.objectContaining({ uid: 10004, type: 5, id: 50001 }))
+    expect((await api(app, 'POST', 'user/joinConcern', { token, body: { id: 3201, type: 5 } })).body.code).toBe(200)
+    expect(app.state.follows.follows).toContainEqual(expect.objectContaining({ uid: 10004, type: 5, id: 3201 }))
   })
 
   it('dropping a follow touches no other account', async () => {

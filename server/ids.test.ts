@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { borns, goodsStations, lines, postings, vehicles } from './fixtures/follow-targets.ts'
+import { borns, postings, vehicles } from './fixtures/follow-targets.ts'
+import { stationSeeds } from './fixtures/goods-stations.ts'
+import { lineSeeds } from './fixtures/lines.ts'
 import { postingSeeds } from './fixtures/postings.ts'
 import { shopSeeds } from './fixtures/shops.ts'
 import { users } from './fixtures/users.ts'
@@ -20,9 +22,9 @@ describe('ids', () => {
   it('give listings of every kind one sequence above all seeded listings, and postings one above all postings', () => {
     const { ids } = createState()
     const listings = [
-      ...lines.map((row) => row.dedicated_line_id),
+      ...lineSeeds.map((row) => row.dedicated_line_id),
       ...vehicles.map((row) => row.vehicle_id),
-      ...goodsStations.map((row) => row.goods_station_id),
+      ...stationSeeds.map((row) => row.goods_station_id),
       ...borns.map((row) => row.born_id),
       ...shopSeeds.map((row) => row.id),
     ]

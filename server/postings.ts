@@ -145,7 +145,8 @@ export function regionByIds(pid: string, cid: string, did: string): Region | und
   return { pid, pname, cid, cname, did, dname }
 }
 
-function placeRegion([city, district]: Place): Region {
+/** The region of a sample place; a place the region data does not know is a fault of the samples. */
+export function placeRegion([city, district]: Place): Region {
   const region = regionByIds(provinceCode(city), city, district ?? city)
   if (!region) throw new Error('sample posting with an unknown place: ' + city + ' ' + district)
   return region

@@ -16,7 +16,9 @@ import { infoData } from './fixtures/info-data.ts'
 import { messages } from './fixtures/messages.ts'
 import { users } from './fixtures/users.ts'
 import { followsPart, type FollowState } from './follow-state.ts'
+import { goodsStationsPart, type GoodsStationState } from './goods-stations.ts'
 import { Ids, type Sequence } from './ids.ts'
+import { linesPart, type LinesState } from './lines.ts'
 import { postingsPart, type DistributionState } from './postings.ts'
 import { dropWhere } from './rows.ts'
 import { sessionsPart, type Sessions } from './sessions.ts'
@@ -163,6 +165,10 @@ interface Parts {
   comments: CommentRow[]
   /** shares of listings */
   shares: ShareRecordRow[]
+  /** dedicated lines, the messages left for listing owners, the drawn business cards */
+  lines: LinesState
+  /** goods stations */
+  goodsStations: GoodsStationState
   /** movements of the users' wallet balances */
   wallet: WalletState
   /** chat messages between users and the open chat sockets */
@@ -240,6 +246,8 @@ const PARTS: { [K in keyof Parts]: StatePart<Parts[K]> } = {
   evaluations: userRows(evaluationSeeds, ['evaluation', (row) => row.evaluate_id], (row, uid) => row.uid === uid || row.be_uid === uid),
   comments: userRows(commentSeeds, ['comment', (row) => row.id]),
   shares: userRows<ShareRecordRow>([]),
+  lines: linesPart,
+  goodsStations: goodsStationsPart,
   wallet: walletPart,
   chat: chatPart,
   shops: shopsPart,

@@ -1,11 +1,12 @@
 // Places: the region tree of the chooser, each user's history of picked regions, the cities of
-// city orientation, the look-up of a city by name and the two cities of a spoken route.
+// city orientation, the look-up of a city by name, the two cities of a spoken route and the
+// position of an address.
 import type { CityRecord } from '../account-state.ts'
 import { cityCentres } from '../fixtures/postings.ts'
 import { hotCities } from '../fixtures/regions.ts'
 import { EMPTY_REGION, regionByIds, stationFields } from '../postings.ts'
 import { fail, ok, text, type Area } from '../registry.ts'
-import { WHOLE_CITY, cityById, cityByName, citiesByLetter, districtsOf, regionTree } from '../regions.ts'
+import { WHOLE_CITY, cityById, cityByName, cityRecords, citiesByLetter, districtsOf, regionTree } from '../regions.ts'
 
 const COMMON_LIMIT = 8
 
@@ -113,6 +114,24 @@ export const addressArea: Area = {
         latitude,
         longitude,
       })
+    },
+  },
+
+  // The position of an address ("longitude,latitude"): the centre of the city it names, where the
+  // stand-in knows one. A real server asks a map service.
+  'address/china/getLongAndLat': {
+    auth: false,
+    methods: ['POST'],
+    handle({ params }) {
+      const address = text(params, 'address')
+      let found: string | undefined
+      for (const city of cityRecords()) {
+        if (!cityCentres[city.city_id] || !address.includes(city.city_name)) continue
+        if (!found || city.city_name.length > cityById(found)!.city_name.length) found = city.city_id
+      }
+      if (!found) return fail('无法获取该地址的位置')
+      const [longitude, latitude] = cityCentres[found]
+      return ok({ location: longitude + ',' + latitude })
     },
   },
 

@@ -1,6 +1,7 @@
 // Graded comments on listings: the counts by grade, a page of one grade, and a new comment with its
 // pictures from the comment form. The writer is always the token's user.
 import type { CommentRow } from '../fixtures/comments.ts'
+import { isGoodsStation } from '../goods-stations.ts'
 import { fail, int, ok, pageOf, paging, type Area } from '../registry.ts'
 import { isListedShop } from '../shop-state.ts'
 import type { State } from '../state.ts'
@@ -18,6 +19,8 @@ const MAX_PICTURES = 12
 export const COMMENT_TARGETS: ((state: State, id: number) => boolean)[] = [
   // mall listings, once passed
   isListedShop,
+  // listed goods stations
+  isGoodsStation,
 ]
 
 function isTarget(state: State, id: number): boolean {

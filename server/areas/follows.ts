@@ -1,6 +1,8 @@
 // Follows and complaints: following and unfollowing postings, lines, vehicles, goods stations and
 // last-mile companies, each user's list of follows by kind, and complaints about a counterpart.
 import type { FollowRow } from '../fixtures/follow-targets.ts'
+import { findStation, toStationRow } from '../goods-stations.ts'
+import { findLine, toLineListRow } from '../lines.ts'
 import { toListRow } from '../postings.ts'
 import { fail, int, jsonRecord, ok, pageOf, paging, refuse, text, type Area, type Params } from '../registry.ts'
 import type { State, UserRow } from '../state.ts'
@@ -19,9 +21,25 @@ const LIST_CODES: Readonly<Record<number, FollowCode>> = { 1: 1, 2: 3, 4: 4, 6: 
 // reads 1 as goods sources (posting dtype 2) and 2 as vehicle sources (posting dtype 1).
 const POSTING_KIND_OF_TAB: Readonly<Record<number, 1 | 2>> = { 1: 2, 2: 1 }
 
+type Row = Record<string, unknown>
+
+/** Kinds kept in tables of their own: the follow list's row of a listed record, by its id. */
+const OWN_TABLES: Partial<Record<FollowCode, (state: State, id: number, user: UserRow | undefined) => Row | undefined>> = {
+  1: (state, id, user) => {
+    const line = findLine(state, id)
+    return line ? toLineListRow(state, line, user) : undefined
+  },
+  5: (state, id, user) => {
+    const station = findStation(state, id)
+    return station ? toStationRow(state, station, user) : undefined
+  },
+}
+
 /** A followable object: the kind's own records, and for postings also those of the hall. */
-function targetOf(state: State, code: FollowCode, id: number): Record<string, unknown> | undefined {
-  const own = state.follows.targets[code] as unknown as Map<number, Record<string, unknown>>
+function targetOf(state: State, code: FollowCode, id: number, user?: UserRow): Record<string, unknown> | undefined {
+  const table = OWN_TABLES[code]
+  if (table) return table(state, id, user)
+  const own = state.follows.targets[code as keyof typeof state.follows.targets] as unknown as Map<number, Record<string, unknown>>
   const found = own.get(id)
   if (found || code !== 3) return found
   const row = state.distribution.postings.find((posting) => posting.distribution_id === id && !posting.del_flag)
@@ -109,7 +127,7 @@ export const followsArea: Area = {
         .filter((row) => row.uid === user.uid && row.type === code)
         .sort((a, b) => (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : 0))
         .flatMap((row) => {
-          const target = targetOf(state, code, row.id)
+          const target = targetOf(state, code, row.id, user)
           if (!target) return []
           if (postingKind !== null && target.dtype !== postingKind) return []
           return [listRow(state, code, structuredClone(target), row)]

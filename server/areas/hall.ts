@@ -8,11 +8,17 @@ import { WHOLE_CITY } from '../regions.ts'
 const PAGE_SIZE = 10
 
 /** A place filter: empty parts match anything; a district equal to the city or "全市" means the whole city. */
-function placeMatches(region: Region, pid: string, cid: string, did: string, dname: string): boolean {
+export function placeMatches(region: Region, pid: string, cid: string, did: string, dname: string): boolean {
   if (pid && region.pid !== pid) return false
   if (cid && region.cid !== cid) return false
   const wholeCity = !did || did === cid || dname === WHOLE_CITY
   return wholeCity || region.did === did
+}
+
+/** A place filter of a request, its fields named by `prefix` ("station_" + "pid", ...). */
+export function matchesPlaceFilter(region: Region, params: Params, prefix: string): boolean {
+  const f = (name: string) => text(params, prefix + name)
+  return placeMatches(region, f('pid'), f('cid'), f('did'), f('dname'))
 }
 
 /** The region of an extra station, from its fields of one prefix ("station_", "end_station_"). */

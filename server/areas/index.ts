@@ -8,6 +8,8 @@ import { addressArea } from './address.ts'
 import { certificationArea } from './certification.ts'
 import { chatArea } from './chat.ts'
 import { commentArea } from './comment.ts'
+import { dedicatedLineArea } from './dedicated-line.ts'
+import { goodsStationArea } from './goods-station.ts'
 import { addressesArea } from './addresses.ts'
 import { hallArea } from './hall.ts'
 import { publishArea } from './publish.ts'
@@ -57,6 +59,8 @@ export function buildRegistry(): Registry {
     .add(messagesArea)
     .add(chatArea)
     .add(shopArea)
+    .add(dedicatedLineArea)
+    .add(goodsStationArea)
     .add(likesArea)
     .add(walletArea)
     .add(withdrawArea)

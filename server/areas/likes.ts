@@ -1,5 +1,6 @@
 // Likes of listings: the signed-in user's like of one object toggles. A kind of listing takes likes
 // once its finder stands in `LIKE_TARGETS` under its `classification`.
+import { findLine } from '../lines.ts'
 import { fail, int, ok, type Area } from '../registry.ts'
 import { isListedShop } from '../shop-state.ts'
 import type { State } from '../state.ts'
@@ -7,9 +8,14 @@ import { timeText } from '../time.ts'
 
 /** classification → whether an object of that kind with this id may be liked */
 export const LIKE_TARGETS: Readonly<Record<number, (state: State, id: number) => boolean>> = {
+  // dedicated lines (and vehicles, which share the classification), once listed
+  2: (state, id) => findLine(state, id) !== undefined,
   // mall listings, once passed
   4: isListedShop,
 }
+
+/** Kinds whose likes the app sends without `type` 1: lines and vehicles. */
+const WITHOUT_TYPE: ReadonlySet<number> = new Set([2])
 
 export const likesArea: Area = {
   'userClickRecord/userLike': {
@@ -18,7 +24,8 @@ export const likesArea: Area = {
     handle({ state, params, user }) {
       const classification = int(params, 'classification')
       const objectId = int(params, 'object_id')
-      if (int(params, 'type') !== 1 || classification === undefined || objectId === undefined || !Object.hasOwn(LIKE_TARGETS, classification)) {
+      if (classification === undefined || objectId === undefined || !Object.hasOwn(LIKE_TARGETS, classification)) return fail('参数错误')
+      if (int(params, 'type') !== 1 && !WITHOUT_TYPE.has(classification)) {
         return fail('参数错误')
       }
       if (!LIKE_TARGETS[classification](state, objectId)) return fail('点赞对象不存在')

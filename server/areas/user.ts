@@ -93,4 +93,13 @@ export const userArea: Area = {
       return ok(toStatusRecord(user))
     },
   },
+
+  // whether the voice search buttons are offered
+  'user/queryIsAudio': {
+    auth: false,
+    methods: ['GET'],
+    handle() {
+      return ok({ isaudio: 1 })
+    },
+  },
 }
