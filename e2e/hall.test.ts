@@ -36,7 +36,7 @@ test('the hall lists cargo postings page by page and switches to vehicle posting
   await expect(first.locator('.distribution-row__place')).toHaveText(['郑州市-金水区', '广州市'])
   await expect(first.locator('.distribution-row__measures span')).toHaveText(['9.6米', '2.3米', '15-18吨', '40-50方'])
   await expect(first.locator('.distribution-row__foot')).toContainText('8分钟前')
-  await expect(hall.locator('.tabs-index__marquee')).not.toHaveText('')
+  await expect(hall.locator('.tabs-index__notice .kz-marquee__text')).not.toHaveText('')
 
   // the bottom of the page brings the second page
   await page.locator('.lw-page:not(.lw-page--hidden) .lw-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))

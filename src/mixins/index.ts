@@ -5,7 +5,7 @@ import { store, type LocationInfo } from '@/store'
 import { alertService, appService, commonService, nativeService } from '@/providers/core'
 import { buildSettings } from '@/providers/core/settings'
 import { textOf } from '@/providers/core/values'
-import { getCurrentAddress } from '@/providers/api/user'
+import { getCurrentAddress, getNoReadMessageCount } from '@/providers/api/user'
 import { cityInfoByName } from '@/providers/api/address'
 
 // ---- the page a component belongs to ----
@@ -158,6 +158,26 @@ export const addressMixin = defineComponent({
       } catch (error) {
         console.log('[location] the position could not be resolved:', error)
       }
+    },
+  },
+})
+
+// ---- MessageCountMixin ----
+
+/** The unread count of the list tabs: `getMessageCount` asks the server, `setMessageNum` shows it. */
+export const MessageCountMixin = defineComponent({
+  methods: {
+    getMessageCount(): void {
+      getNoReadMessageCount().then(
+        (res) => this.setMessageNum(res?.data),
+        // the badge keeps its count
+        () => {},
+      )
+    },
+    /** The unread count on the 消息 item; 0 shows no badge. */
+    setMessageNum(count: unknown): void {
+      const value = Number(count)
+      store().setMessageCount(Number.isFinite(value) && value > 0 ? value : 0)
     },
   },
 })

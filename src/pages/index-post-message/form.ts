@@ -39,17 +39,7 @@ export function formLabel(province: unknown, city: unknown, district: unknown): 
   return textOf(province) + '-' + textOf(city) + (d === '' ? '' : '-' + d)
 }
 
-/** The six region fields of a `RegionChoice` under `prefix` ("station_", "end_station_", "cur_station_"). */
-export function stationFields(prefix: string, choice: Partial<RegionChoice>): Record<string, unknown> {
-  return {
-    [prefix + 'pid']: choice.province_id ?? '',
-    [prefix + 'pname']: textOf(choice.province_name),
-    [prefix + 'cid']: choice.city_id ?? '',
-    [prefix + 'cname']: textOf(choice.city_name),
-    [prefix + 'did']: choice.district_id ?? '',
-    [prefix + 'dname']: textOf(choice.district_name),
-  }
-}
+export { stationFields } from '@/providers/core/region-fields'
 
 export function labelOf(record: PostingForm, prefix: string): string {
   return formLabel(record[prefix + 'pname'], record[prefix + 'cname'], record[prefix + 'dname'])

@@ -143,7 +143,7 @@ describe('hall list on show', () => {
     expect(requests).toEqual([{ page: 1, dtype: 2, keys: ['dtype', 'page'] }])
     expect(rows(m)).toHaveLength(2)
     expect(hallEl(m).querySelector('.tabs-index__kind.is-active')!.textContent).toBe('货源')
-    expect(hallEl(m).querySelector('.tabs-index__marquee')!.textContent).toBe('配货大厅公告：平台支付有保障')
+    expect(hallEl(m).querySelector('.tabs-index__notice .kz-marquee__text')!.textContent).toBe('配货大厅公告：平台支付有保障')
     expect(hallEl(m).querySelector('.tabs-index__city')!.textContent).toBe('郑州市')
     expect(store().messageCount).toBe(3)
     expect(hallBody(m).user).toEqual({ generalPermission: 1 })

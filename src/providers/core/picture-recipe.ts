@@ -108,6 +108,19 @@ export async function pickAllowedPicture(due: boolean, onAllowed: () => void, si
   }
 }
 
+/** An example picture below the static root in the image preview, which a long press closes. */
+export function previewExample(path: string, ossUrl: string): void {
+  platform.previewImage({
+    urls: [ossUrl + path],
+    longPressActions: {
+      itemList: ['关闭预览'],
+      success: (res: { tapIndex: number }) => {
+        if (res.tapIndex === 0) platform.closePreviewImage()
+      },
+    },
+  })
+}
+
 /** Whether a photo slot counts as empty for display. */
 export function isEmptySlot(value: unknown): boolean {
   return isEmpty(value) || value === 'images/upload_freeback.png'

@@ -1,6 +1,7 @@
 // The three bottom bars of the hall tab shell, by the shell's `type`: what each item shows and
 // which operation of its body the shell calls on each page event.
 import type { Component } from 'vue'
+import TabsDedicatedLineEntry from '@/components/tabs-dedicated-line-entry/tabs-dedicated-line-entry.vue'
 import TabsMall from '@/components/tabs-mall/tabs-mall.vue'
 import TabsMessage from '@/components/tabs-message/tabs-message.vue'
 import IndexUsingHelp from '@/components/index-using-help/index-using-help.vue'
@@ -42,11 +43,11 @@ const listCalls: BodyCalls = { chosen: 'initData', bottom: 'loadMore', pullDown:
 const firstCalls: BodyCalls = { shown: 'initData', ...listCalls }
 const mine = (): BarItem => ({ title: '我的', ...icon('mine'), body: 'Mine', calls: { pullDown: 'onPullDownRefreshHandler' } })
 
-// Bodies still to be built stand as null: the line search tab, the order list and the release
+// Bodies still to be built stand as null: the order list and the release
 // grid.
 export const HALL_BARS: Record<HallType, BarItem[]> = {
   1: [
-    { title: '专线首页', ...icon('line'), body: null, calls: firstCalls },
+    { title: '专线首页', ...icon('line'), body: TabsDedicatedLineEntry, calls: firstCalls },
     { title: '订单', ...icon('order'), body: null, props: { tabType: 1 }, calls: listCalls },
     { title: '加入专线', ...icon('join'), body: null, action: 'joinLine', calls: {} },
     mine(),

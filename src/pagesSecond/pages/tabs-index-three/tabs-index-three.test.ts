@@ -31,6 +31,7 @@ function handlers() {
     http.get(API + 'user/userInfo', () => (rights ? ok(rights) : HttpResponse.json({ code: 500, msg: '' }))),
     // what the real hall list and mine tab ask for
     http.get(API + 'distribution/hall/distributionList', () => ok({ list: [], totalPage: 0 })),
+    http.get(API + 'dedicatedLine/dedicatedLineList', () => ok({ list: [], totalPage: 0 })),
     http.post(API + 'user/getNoReadMessageCount', () => ok(0)),
     http.post(API + 'user/getMessageList', () => ok({ message: { list: [], lastPage: true }, totalRowNoRead: 0 })),
     http.get(API + 'about/info', () => ok({ title: '', content: '' })),
@@ -119,6 +120,15 @@ describe('bars by type', () => {
       expect(el().querySelector(selector), String(n)).not.toBeNull()
       expect(el().querySelector('.tabs-index')).toBeNull()
     }
+  })
+
+  it('the line bar shows the line search on 专线首页, whose 返回 closes the shell', async () => {
+    signIn()
+    await openShell('?type=1')
+    expect(el().querySelector('.line-search__title')?.textContent).toBe('专线查询')
+    el().querySelector<HTMLElement>('.line-search__back')!.click()
+    await settle()
+    expect(topPath()).toBe('/' + BASE)
   })
 
   it('the 消息 badge shows the store count whatever item is selected', async () => {

@@ -1,0 +1,15 @@
+// A place picked in the region chooser as the records keep it: the six station fields of one prefix.
+import type { RegionChoice } from '@/providers/api/types'
+import { textOf } from './values'
+
+/** The six region fields of a `RegionChoice` under `prefix` ("station_", "end_station_", "cur_station_"). */
+export function stationFields(prefix: string, choice: Partial<RegionChoice>): Record<string, unknown> {
+  return {
+    [prefix + 'pid']: choice.province_id ?? '',
+    [prefix + 'pname']: textOf(choice.province_name),
+    [prefix + 'cid']: choice.city_id ?? '',
+    [prefix + 'cname']: textOf(choice.city_name),
+    [prefix + 'did']: choice.district_id ?? '',
+    [prefix + 'dname']: textOf(choice.district_name),
+  }
+}
