@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
 import { mountPages, type MountedPages } from '@/test-utils/page'
+import { bodiesTo, flush, ok, recordRequests, refused, type Reply, type SentRequest } from '@/test-utils/rest'
 import { platform } from '@/platform'
 import { store } from '@/store'
 import { alertService, eventService } from '@/providers/core'
@@ -38,39 +38,21 @@ function line(id: number, extra: Record<string, unknown> = {}) {
   }
 }
 
-let requests: { path: string; body: Record<string, unknown> }[]
+let requests: SentRequest[]
 let rows: Record<string, unknown>[][]
 let rights: Record<string, unknown> | null
-let replies: Record<string, () => Response>
+let replies: Record<string, Reply>
 let confirmed: string[]
 let dialled: string[]
 let mounted: MountedPages | null = null
 
 function serve() {
-  server.use(
-    http.all('*/rest/api/*', async ({ request }) => {
-      const url = new URL(request.url)
-      const path = url.pathname.replace(/^.*\/rest\/api\//, '')
-      const body = request.method === 'GET' ? Object.fromEntries(url.searchParams) : ((await request.json()) as Record<string, unknown>)
-      requests.push({ path, body })
-      if (replies[path]) return replies[path]()
-      const ok = (data?: unknown) => HttpResponse.json({ code: 200, msg: 'ok', data })
-      if (path === 'user/userInfo') return rights ? ok(rights) : HttpResponse.json({ code: 500, msg: '' })
-      if (path === 'dedicatedLine/dedicatedLineList') {
-        const page = Number(body.page)
-        return ok({ list: rows[page - 1] ?? [], totalPage: rows.length })
-      }
-      if (path === 'user/getNoReadMessageCount') return ok(3)
-      return ok()
-    }),
-  )
-}
-
-const flush = async () => {
-  for (let i = 0; i < 6; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
+  recordRequests(server, requests, () => ({
+    'user/userInfo': () => (rights ? ok(rights) : refused('')),
+    'dedicatedLine/dedicatedLineList': (body) => ok({ list: rows[Number(body.page) - 1] ?? [], totalPage: rows.length }),
+    'user/getNoReadMessageCount': () => ok(3),
+    ...replies,
+  }))
 }
 
 beforeEach(() => {
@@ -118,7 +100,7 @@ async function openSearch(query = '') {
 
 const el = () => mounted!.topElement()
 const rowsShown = () => [...el().querySelectorAll<HTMLElement>('.line-row')]
-const sentTo = (path: string) => requests.filter((r) => r.path === path).map((r) => r.body)
+const sentTo = (path: string) => bodiesTo(requests, path)
 const topRoute = () => mounted!.stack.top()!.route
 const search = () => mounted!.stack.pages.find((p) => p.route === PAGE)!.instance!.$refs.body as any
 
@@ -143,7 +125,7 @@ describe('the line search page', () => {
   })
 
   it('in the shell (initData) also loads the title of help article 12 as its scrolling line', async () => {
-    replies['about/info'] = () => HttpResponse.json({ code: 200, msg: 'ok', data: { title: '专线查询使用说明', content: '' } })
+    replies['about/info'] = () => ok({ title: '专线查询使用说明', content: '' })
     await openSearch()
     search().initData()
     await flush()
@@ -197,13 +179,9 @@ describe('the line search page', () => {
 
   it('a spoken route replaces the start and end and searches again', async () => {
     replies['address/china/getAddressId'] = () =>
-      HttpResponse.json({
-        code: 200,
-        msg: 'ok',
-        data: {
-          station_pid: '510000', station_pname: '四川省', station_cid: '510100', station_cname: '成都市', station_did: '510100', station_dname: '全市',
-          end_station_pid: '500000', end_station_pname: '重庆市', end_station_cid: '500100', end_station_cname: '重庆市', end_station_did: '500100', end_station_dname: '全市',
-        },
+      ok({
+        station_pid: '510000', station_pname: '四川省', station_cid: '510100', station_cname: '成都市', station_did: '510100', station_dname: '全市',
+        end_station_pid: '500000', end_station_pname: '重庆市', end_station_cid: '500100', end_station_cname: '重庆市', end_station_did: '500100', end_station_dname: '全市',
       })
     await openSearch()
     await search().getSpeechAddressId({ cityName: '成都', endCityName: '重庆' })
@@ -285,7 +263,7 @@ describe('the phone icon', () => {
   })
 
   it('dials nothing when the call record fails; the count request goes anyway', async () => {
-    replies['user/callRecord/add'] = () => HttpResponse.json({ code: 500, msg: '电话号码有误' })
+    replies['user/callRecord/add'] = () => refused('电话号码有误')
     await openSearch()
     rowsShown()[0].querySelector<HTMLElement>('.line-row__call')!.click()
     await flush()
