@@ -1,7 +1,7 @@
 // Page tests' view of the REST API: every request the app sends is recorded (path below "api/",
 // and its query or JSON body) and answered by the test's own replies, else with a plain success.
 import { nextTick } from 'vue'
-import type { SetupServerApi } from 'msw/node'
+import type { SetupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 
 export interface SentRequest {
@@ -17,7 +17,7 @@ export const ok = (data?: unknown, msg = 'ok') => HttpResponse.json({ code: 200,
 export const refused = (msg: string) => HttpResponse.json({ code: 500, msg })
 
 /** Records every request in `sent` and answers it by `replies[path]`, or with a success. */
-export function recordRequests(server: SetupServerApi, sent: SentRequest[], replies: () => Record<string, Reply>): void {
+export function recordRequests(server: SetupServer, sent: SentRequest[], replies: () => Record<string, Reply>): void {
   server.use(
     http.all('*/rest/api/*', async ({ request }) => {
       const url = new URL(request.url)
