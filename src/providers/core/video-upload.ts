@@ -2,11 +2,17 @@
 // form that takes a video.
 import { platform } from '@/platform'
 import { alertService, appConfig, nativeService } from './index'
+import { mayAccessMedia } from './picture-recipe'
 
 export const VIDEO_QUESTION = '为了方便视频上传，是否允许访问本地相册或摄像头？'
 export const UPLOADING_TEXT = '上传中...'
 export const UPLOAD_FAILED_TEXT = '上传失败，请稍后重试'
 export const VIDEO_UPLOAD_PATH = 'dedicatedLine/recordVideo'
+
+/** The album/camera question before a video pick, on Android while it is `due`; true when the pick may go on. */
+export function mayPickVideo(due: boolean): Promise<boolean> {
+  return mayAccessMedia(due, VIDEO_QUESTION)
+}
 
 /** Whether an upload reply counts: code 200 (number or text) and a stored address. */
 export function uploadSucceeded(reply: any): boolean {
