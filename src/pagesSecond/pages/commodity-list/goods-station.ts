@@ -1,0 +1,40 @@
+// What the goods-station pages read of a station alike: its route labels, its distance, the number
+// that may be dialled and the video that may be played; and a region choice as a route's fields.
+import { formPlaceLabel, listPlaceLabel } from '@/components/distribution-row/posting'
+import { stationFields } from '@/providers/core/region-fields'
+import { textOf } from '@/providers/core/values'
+import type { GoodsStationRecord, RegionChoice } from '@/providers/api/types'
+
+export const STATION_DETAIL_ROUTE = '/pagesSecond/pages/mall-cargo-station-management-detail/index'
+export const STATION_LIST_ROUTE = '/pagesSecond/pages/commodity-list/index'
+export const FRANCHISE_ROUTE = '/pagesSecond/pages/user-freight-station-franchise/index'
+export const MODELS_ROUTE = '/pagesSecond/pages/multiple-car-model/index'
+
+/** The start and end of a station's route, the city alone for the whole city. */
+export function routeLabels(row: Partial<GoodsStationRecord>): [string, string] {
+  return [listPlaceLabel(row.station_cname, row.station_dname), listPlaceLabel(row.end_station_cname, row.end_station_dname)]
+}
+
+/** Metres as kilometres: 1500 is "1.5km"; nothing is "0km". */
+export function distanceText(metres: unknown): string {
+  const value = Number(metres)
+  return (Number.isFinite(value) ? value / 1000 : 0) + 'km'
+}
+
+/** The number to dial: digits only, else none. */
+export function dialableNumber(value: unknown): string {
+  const number = textOf(value).trim()
+  return /^\d+$/.test(number) ? number : ''
+}
+
+/** A station's video path, only as a relative path below the static root. */
+export function stationVideo(path: unknown): string {
+  const value = textOf(path).trim()
+  if (value === '' || /^[a-z][a-z0-9+.-]*:/i.test(value) || value.startsWith('//') || value.includes('\\') || /(^|\/)\.\.(\/|$)/.test(value)) return ''
+  return value
+}
+
+/** A region choice as the six fields of a route side and its label (province-city[-district]). */
+export function routeSide(prefix: 'station_' | 'end_station_', choice: Partial<RegionChoice>): Record<string, unknown> {
+  return { ...stationFields(prefix, choice), [prefix + 'name']: formPlaceLabel(choice.province_name, choice.city_name, choice.district_name) }
+}
