@@ -1,7 +1,10 @@
 // What the goods-station pages read of a station alike: its route labels, its distance, the number
 // that may be dialled and the video that may be played; and a region choice as a route's fields.
+import type { ComponentPublicInstance } from 'vue'
 import { formPlaceLabel, listPlaceLabel } from '@/components/distribution-row/posting'
+import { openChooser } from '@/providers/core/chooser'
 import { stationFields } from '@/providers/core/region-fields'
+import { DistributionEvent } from '@/providers/api/distribution'
 import { textOf } from '@/providers/core/values'
 import type { GoodsStationRecord, RegionChoice } from '@/providers/api/types'
 
@@ -37,4 +40,22 @@ export function stationVideo(path: unknown): string {
 /** A region choice as the six fields of a route side and its label (province-city[-district]). */
 export function routeSide(prefix: 'station_' | 'end_station_', choice: Partial<RegionChoice>): Record<string, unknown> {
   return { ...stationFields(prefix, choice), [prefix + 'name']: formPlaceLabel(choice.province_name, choice.city_name, choice.district_name) }
+}
+
+/**
+ * The region chooser for one side of a route (behind the sign-in gate), on that side's event
+ * name; its answer fills the side's fields and label in `record`.
+ */
+export function chooseRouteSide(owner: ComponentPublicInstance, record: Record<string, unknown>, prefix: 'station_' | 'end_station_'): void {
+  const event = prefix === 'station_' ? DistributionEvent.startStation : DistributionEvent.endStation
+  void openChooser(
+    owner,
+    event,
+    'index-select-address',
+    { event },
+    (choice: RegionChoice) => {
+      if (choice && typeof choice === 'object') Object.assign(record, routeSide(prefix, choice))
+    },
+    true,
+  )
 }
