@@ -170,6 +170,24 @@ export function png(width: number, height: number, [r, g, b]: [number, number, n
   ])
 }
 
+/**
+ * Taps what opens the picker and hands the picker's hidden file input a generated PNG. The chooser
+ * is taken over first: a headless browser without a taker cancels it at once.
+ */
+export async function pickPng(page: Page, tap: () => Promise<void>, name: string, colour: [number, number, number]) {
+  const opened = page.waitForEvent('filechooser')
+  await tap()
+  const chooser = await opened
+  const input = chooser.element()
+  expect(await input.evaluate((el: HTMLInputElement) => [el.type, el.accept, el.multiple, getComputedStyle(el).display])).toEqual([
+    'file',
+    'image/*',
+    false,
+    'none',
+  ])
+  await input.setInputFiles({ name, mimeType: 'image/png', buffer: png(48, 32, colour) })
+}
+
 export { expect }
 
 /** A test with a stand-in server of its own, for journeys that change a sample account for good (its rights, its fees). */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, signIn } from './fixtures'
-import { png, shown, testWithOwnServer as test } from './helpers'
+import { pickPng, shown, testWithOwnServer as test } from './helpers'
 
 // these journeys change what the stand-in keeps (profiles, certification states), so they hold
 // their own server
@@ -12,24 +12,6 @@ async function startSignedIn(page: Page, baseURL: string, mobile: string) {
   await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   await page.goto('/')
   await expect(shown(page, 'pages/main/index')).toBeVisible()
-}
-
-/**
- * Taps what opens the picker and hands the picker's hidden file input a generated PNG. The chooser
- * is taken over first: a headless browser without a taker cancels it at once.
- */
-async function pickPng(page: Page, tap: () => Promise<void>, name: string, colour: [number, number, number]) {
-  const opened = page.waitForEvent('filechooser')
-  await tap()
-  const chooser = await opened
-  const input = chooser.element()
-  expect(await input.evaluate((el: HTMLInputElement) => [el.type, el.accept, el.multiple, getComputedStyle(el).display])).toEqual([
-    'file',
-    'image/*',
-    false,
-    'none',
-  ])
-  await input.setInputFiles({ name, mimeType: 'image/png', buffer: png(48, 32, colour) })
 }
 
 test('the profile, edited and saved, shows at once on the mine tab; the avatar is sent when picked', async ({ page, baseURL, ownServer, pageErrors }) => {
