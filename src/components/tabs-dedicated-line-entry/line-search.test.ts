@@ -1,17 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
 import { mountPages, type MountedPages } from '@/test-utils/page'
-import { bodiesTo, flush, ok, recordRequests, refused, type Reply, type SentRequest } from '@/test-utils/rest'
+import { apiServer, bodiesTo, settle, ok, recordRequests, refused, type Reply, type SentRequest } from '@/test-utils/api'
 import { platform } from '@/platform'
 import { store } from '@/store'
 import { alertService, eventService } from '@/providers/core'
 import LineSearchPage from '@/pages/tabs-dedicated-line-entry/index.vue'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+const server = apiServer()
 
 const PAGE = 'pages/tabs-dedicated-line-entry/index'
 const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
@@ -94,7 +90,7 @@ async function openSearch(query = '') {
     '/pages/main/index',
   )
   await mounted.open('/' + PAGE + query)
-  await flush()
+  await settle()
   return mounted
 }
 
@@ -128,7 +124,7 @@ describe('the line search page', () => {
     replies['about/info'] = () => ok({ title: '专线查询使用说明', content: '' })
     await openSearch()
     search().initData()
-    await flush()
+    await settle()
     expect(sentTo('about/info')).toEqual([{ id: '12' }])
     expect(el().querySelector('.line-search__notice .kz-marquee__text')!.textContent).toBe('专线查询使用说明')
     expect(sentTo('dedicatedLine/dedicatedLineList')).toHaveLength(2)
@@ -138,14 +134,14 @@ describe('the line search page', () => {
     rows = [[line(3000)], [line(3001)]]
     await openSearch()
     search().loadMore()
-    await flush()
+    await settle()
     search().loadMore()
-    await flush()
+    await settle()
     expect(sentTo('dedicatedLine/dedicatedLineList').map((q) => q.page)).toEqual(['1', '2'])
     expect(rowsShown()).toHaveLength(2)
     rows = []
     search().search()
-    await flush()
+    await settle()
     expect(el().querySelector('.kz-no-data')!.textContent).toContain('暂无数据')
   })
 
@@ -154,17 +150,17 @@ describe('the line search page', () => {
     const pickers = [...el().querySelectorAll<HTMLElement>('.line-search__station')]
     expect(pickers.map((p) => p.textContent)).toEqual(['始发站', '到达站', '中转站'])
     pickers[2].click()
-    await flush()
+    await settle()
     expect(topRoute()).toBe('pages/index-select-address/index')
     eventService.emit('userAddressEvent', { province_id: '420000', province_name: '湖北省', city_id: '420100', city_name: '武汉市', district_id: '', district_name: '' })
     mounted!.stack.navigateBack({})
-    await flush()
+    await settle()
     expect(el().querySelector('.line-search__station--transfer')!.textContent).toBe('湖北省-武汉市')
     const input = el().querySelector<HTMLInputElement>('.line-search__input')!
     input.value = '沪广'
     input.dispatchEvent(new Event('input'))
     el().querySelector<HTMLElement>('.line-search__button')!.click()
-    await flush()
+    await settle()
     // the show after the chooser searched once, 搜索 once more
     expect(sentTo('dedicatedLine/dedicatedLineList').at(-1)).toEqual({
       page: '1',
@@ -185,7 +181,7 @@ describe('the line search page', () => {
       })
     await openSearch()
     await search().getSpeechAddressId({ cityName: '成都', endCityName: '重庆' })
-    await flush()
+    await settle()
     expect(el().querySelector('.line-search__station--start')!.textContent).toBe('四川省-成都市-全市')
     expect(el().querySelector('.line-search__station--end')!.textContent).toBe('重庆市-重庆市-全市')
     expect(sentTo('dedicatedLine/dedicatedLineList').at(-1)).toMatchObject({ page: '1', station_cid: '510100', end_station_cid: '500100' })
@@ -202,7 +198,7 @@ describe('a row', () => {
     rights = given
     await openSearch()
     rowsShown()[0].querySelector<HTMLElement>('.line-row__body')!.click()
-    await flush()
+    await settle()
     expect(topRoute()).toBe(route)
     expect(confirmed).toEqual(asked)
     if (route !== PAGE) expect(mounted!.stack.top()!.options).toEqual({ dedicated_line_id: '3000' })
@@ -212,7 +208,7 @@ describe('a row', () => {
     await openSearch()
     localStorage.removeItem('token')
     rowsShown()[0].querySelector<HTMLElement>('.line-row__body')!.click()
-    await flush()
+    await settle()
     expect(confirmed).toEqual(['尚未登录，前去登录？'])
     expect(topRoute()).toBe(PAGE)
   })
@@ -223,7 +219,7 @@ describe('a row', () => {
     eventService.on('DedicatedLine', (row) => picked.push(row))
     await openSearch('?selectStatus=' + value)
     rowsShown()[0].querySelector<HTMLElement>('.line-row__face')!.click()
-    await flush()
+    await settle()
     expect(picked).toEqual([line(3000)])
     expect(topRoute()).toBe('pages/main/index')
     expect(confirmed).toEqual([])
@@ -234,7 +230,7 @@ describe('a row', () => {
     rights = { generalPermission: 0 }
     await openSearch('?selectStatus=1')
     rowsShown()[0].querySelector<HTMLElement>('.line-row__call')!.click()
-    await flush()
+    await settle()
     expect(confirmed).toEqual(['您还未激活账户，请缴费激活账户'])
     expect(sentTo('user/callRecord/add')).toEqual([])
     expect(topRoute()).toBe(PAGE)
@@ -253,7 +249,7 @@ describe('the phone icon', () => {
     rights = given
     await openSearch()
     rowsShown()[0].querySelector<HTMLElement>('.line-row__call')!.click()
-    await flush()
+    await settle()
     expect(confirmed).toEqual(asked)
     expect(sentTo('user/callRecord/add')).toEqual(recorded ? [{ type: 1, objectId: 3000, phoneNumber: '13800138000', dialedUid: 10001 }] : [])
     expect(sentTo('dedicatedLine/phoneRecord')).toEqual(recorded ? [{ id: '3000' }] : [])
@@ -266,7 +262,7 @@ describe('the phone icon', () => {
     replies['user/callRecord/add'] = () => refused('电话号码有误')
     await openSearch()
     rowsShown()[0].querySelector<HTMLElement>('.line-row__call')!.click()
-    await flush()
+    await settle()
     expect(sentTo('dedicatedLine/phoneRecord')).toHaveLength(1)
     expect(dialled).toEqual([])
   })

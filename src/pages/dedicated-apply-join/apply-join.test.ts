@@ -1,16 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { fakePictures, picture, type FakePictures } from '@/test-utils/pictures'
-import { bodiesTo, flush, ok, recordRequests, refused, type Reply, type SentRequest } from '@/test-utils/rest'
+import { apiServer, bodiesTo, settle, ok, recordRequests, refused, type Reply, type SentRequest } from '@/test-utils/api'
 import { alertService, eventService, nativeService } from '@/providers/core'
 import ApplyPage from './index.vue'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+const server = apiServer()
 
 const PAGE = 'pages/dedicated-apply-join/index'
 const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
@@ -71,7 +67,7 @@ async function openForm(query = '') {
     '/pages/main/index',
   )
   await mounted.open('/' + PAGE + query)
-  await flush()
+  await settle()
   return mounted
 }
 
@@ -82,11 +78,11 @@ const tap = async (selector: string, at = 0) => {
   const node = el().querySelectorAll<HTMLElement>(selector)[at]
   if (!node) throw new Error('nothing to tap: ' + selector)
   node.click()
-  await flush()
+  await settle()
 }
 const back = async () => {
   mounted!.stack.navigateBack({})
-  await flush()
+  await settle()
 }
 /** Opens the region chooser by a tap and answers it. */
 async function choose(selector: string, region: Record<string, string>, at = 0) {
@@ -111,7 +107,7 @@ async function fillRequired() {
   await choose('.apply-end', WUHAN)
   form().info.companyAddress = '太和镇1号'
   form().info.companyResume = '广州至武汉专线'
-  await flush()
+  await settle()
   return picked
 }
 
@@ -187,7 +183,7 @@ describe('a new application', () => {
     expect(toasts).toEqual(['您的信息已提交，系统1-3个工作日内通过审核，需要推荐、设置排名请联系客服'])
     expect(top().route).toBe(PAGE)
     await new Promise((r) => setTimeout(r, 1050))
-    await flush()
+    await settle()
     expect(top().route).toBe('pages/main/index')
   })
 

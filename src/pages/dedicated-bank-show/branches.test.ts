@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPages, type MountedPages } from '@/test-utils/page'
-import { flush } from '@/test-utils/rest'
+import { settle } from '@/test-utils/api'
 import { alertService, eventService } from '@/providers/core'
 import BranchList from './index.vue'
 import BranchForm, { branchFailure, emptyBranch } from '../dedicated-add-branch/index.vue'
@@ -52,17 +52,17 @@ async function openList(branches: unknown[]) {
     '/pages/dedicated-apply-join/index',
   )
   await mounted.open('/' + LIST + '?info=' + encodeURIComponent(JSON.stringify({ realname: '周明', line_dot: branches })))
-  await flush()
+  await settle()
 }
 const el = (route: string) => mounted!.root.querySelector<HTMLElement>(`[data-page="${route}"]`)!
 const top = () => mounted!.stack.top()!
 const back = async () => {
   mounted!.stack.navigateBack({})
-  await flush()
+  await settle()
 }
 const tap = async (route: string, selector: string, at = 0) => {
   el(route).querySelectorAll<HTMLElement>(selector)[at].click()
-  await flush()
+  await settle()
 }
 
 describe('the branch list', () => {
@@ -116,7 +116,7 @@ describe('the branch list', () => {
   it('reads a broken query as no branches', async () => {
     mounted = await mountPages({ 'pages/main/index': Stub('main'), [LIST]: BranchList }, '/pages/main/index')
     await mounted.open('/' + LIST + '?info=%7Bbroken')
-    await flush()
+    await settle()
     expect(el(LIST).textContent).toContain('暂未网点记录')
   })
 })
@@ -136,7 +136,7 @@ describe('the branch form', () => {
   it('adds nothing and stays while a check fails', async () => {
     mounted = await mountPages({ [LIST]: Stub('list'), [FORM]: BranchForm }, '/' + LIST)
     await mounted.open('/' + FORM + '?data=' + encodeURIComponent('[]'))
-    await flush()
+    await settle()
     let added = 0
     eventService.on('addNetPoint', () => added++)
     await tap(FORM, '.branch-confirm')

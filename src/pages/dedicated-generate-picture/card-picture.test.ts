@@ -1,15 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
 import { mountPages, type MountedPages } from '@/test-utils/page'
-import { bodiesTo, flush, ok, recordRequests, refused, type Reply, type SentRequest } from '@/test-utils/rest'
+import { apiServer, bodiesTo, settle, ok, recordRequests, refused, type Reply, type SentRequest } from '@/test-utils/api'
 import { alertService, eventService } from '@/providers/core'
 import CardPage from './index.vue'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+const server = apiServer()
 
 const PAGE = 'pages/dedicated-generate-picture/index'
 
@@ -29,7 +25,7 @@ beforeEach(async () => {
   vi.spyOn(alertService, 'showToast').mockImplementation((text: unknown) => void toasts.push(String(text)))
   mounted = await mountPages({ 'pages/dedicated-apply-join/index': defineComponent({ render: () => h('div') }), [PAGE]: CardPage }, '/pages/dedicated-apply-join/index')
   await mounted.open('/' + PAGE)
-  await flush()
+  await settle()
 })
 afterEach(() => {
   mounted?.unmount()
@@ -42,13 +38,13 @@ const el = () => mounted!.topElement()
 const page = () => mounted!.stack.pages.find((p) => p.route === PAGE)!.instance as any
 const tap = async (selector: string, at = 0) => {
   el().querySelectorAll<HTMLElement>(selector)[at].click()
-  await flush()
+  await settle()
 }
 async function type(selector: string, value: string) {
   const input = el().querySelector<HTMLInputElement>(selector + ' input')!
   input.value = value
   input.dispatchEvent(new Event('input'))
-  await flush()
+  await settle()
 }
 
 describe('the card picture', () => {

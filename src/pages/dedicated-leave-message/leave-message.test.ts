@@ -1,16 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { mountPages, type MountedPages } from '@/test-utils/page'
-import { flush } from '@/test-utils/rest'
+import { apiServer, settle } from '@/test-utils/api'
 import { alertService } from '@/providers/core'
 import MessagePage from './index.vue'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+const server = apiServer()
 
 const PAGE = 'pages/dedicated-leave-message/index'
 const Stub = defineComponent({ render: () => h('div', 'detail') })
@@ -45,7 +41,7 @@ afterEach(() => {
 async function open(query = '?uid=10001') {
   mounted = await mountPages({ 'pages/dedicated-line-entry-detail/index': Stub, [PAGE]: MessagePage }, '/pages/dedicated-line-entry-detail/index')
   await mounted.open('/' + PAGE + query)
-  await flush()
+  await settle()
 }
 
 async function type(content: string, tel: string) {
@@ -56,12 +52,12 @@ async function type(content: string, tel: string) {
   const input = el.querySelector<HTMLInputElement>('.message-tel input')!
   input.value = tel
   input.dispatchEvent(new Event('input'))
-  await flush()
+  await settle()
 }
 
 const submit = async () => {
   mounted!.topElement().querySelector<HTMLElement>('.kz-button')!.click()
-  await flush()
+  await settle()
 }
 
 describe('leaving a message', () => {
@@ -90,12 +86,12 @@ describe('leaving a message', () => {
     await submit()
     await submit()
     release()
-    await flush()
+    await settle()
     expect(sent).toEqual([{ content: '想发一车货到广州', tel: '13900139000', sendee_id: '10001', title: '您发布的线路车辆来留言了', message_type: 21 }])
     expect(toasts).toEqual(['提交成功'])
     expect(mounted!.stack.top()!.route).toBe(PAGE)
     await new Promise((r) => setTimeout(r, 1050))
-    await flush()
+    await settle()
     expect(mounted!.stack.top()!.route).toBe('pages/dedicated-line-entry-detail/index')
   })
 

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
 import { mountPages, type MountedPages } from '@/test-utils/page'
-import { bodiesTo, flush, ok, recordRequests, refused, type Reply, type SentRequest } from '@/test-utils/rest'
+import { apiServer, bodiesTo, settle, ok, recordRequests, refused, type Reply, type SentRequest } from '@/test-utils/api'
 import { platform } from '@/platform'
 import { store } from '@/store'
 import { alertService } from '@/providers/core'
@@ -10,10 +9,7 @@ import { webLocation } from '@/components/kz-share/web-location'
 import DetailPage from './index.vue'
 import { modelText, parseLocation, placeText, serviceTitles, shareTitle } from './line-detail'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+const server = apiServer()
 
 const PAGE = 'pages/dedicated-line-entry-detail/index'
 const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
@@ -138,7 +134,7 @@ async function openDetail(query = '?dedicated_line_id=3000') {
     '/pages/main/index',
   )
   await mounted.open('/' + PAGE + query)
-  await flush()
+  await settle()
   return mounted
 }
 
@@ -148,7 +144,7 @@ const tap = async (selector: string, label?: string) => {
   const node = [...el().querySelectorAll<HTMLElement>(selector)].find((n) => label === undefined || n.textContent!.trim() === label)
   if (!node) throw new Error('nothing to tap: ' + selector + ' ' + (label ?? ''))
   node.click()
-  await flush()
+  await settle()
 }
 const sentTo = (path: string) => bodiesTo(requests, path)
 const top = () => mounted!.stack.top()!
@@ -238,15 +234,15 @@ describe('actions', () => {
     await tap('.line-footer__button', '交付订金')
     expect([top().route, top().options]).toEqual(['pages/index-deposit/index', { _status: '1', dedicated_line_id: '3000', type: '1' }])
     mounted!.stack.navigateBack({})
-    await flush()
+    await settle()
     await tap('.line-footer__message')
     expect([top().route, top().options]).toEqual(['pages/dedicated-leave-message/index', { uid: '10001' }])
     mounted!.stack.navigateBack({})
-    await flush()
+    await settle()
     await tap('.line-evaluations__all')
     expect([top().route, top().options]).toEqual(['pages/vehicle-evaluation-list/index', { id: '3000' }])
     mounted!.stack.navigateBack({})
-    await flush()
+    await settle()
     await tap('.line-other')
     expect([top().route, top().options]).toEqual([PAGE, { dedicated_line_id: '3007' }])
   })
@@ -269,7 +265,7 @@ describe('actions', () => {
     await openDetail()
     await tap('.line-action', '分享')
     ;(document.querySelector<HTMLElement>('.kz-share__item')!).click()
-    await flush()
+    await settle()
     expect(shared).toHaveLength(1)
     expect(shared[0]).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: '【上海市-浦东新区广州市】专线查询' })
     expect(shared[0].summary).toBe('上海沪广物流有限公司，路纬舟查专线，精准，详细，有保障，让发货更放心-最具影响力查专线第一品牌！')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPages, type MountedPages } from '@/test-utils/page'
-import { flush } from '@/test-utils/rest'
+import { settle } from '@/test-utils/api'
 import { alertService, eventService } from '@/providers/core'
 import DeparturePage, { departureFailure } from './index.vue'
 
@@ -23,13 +23,13 @@ async function open(info: Record<string, unknown>) {
     '/pages/dedicated-apply-join/index',
   )
   await mounted.open('/' + PAGE + '?info=' + encodeURIComponent(JSON.stringify(info)))
-  await flush()
+  await settle()
 }
 const el = () => mounted!.root.querySelector<HTMLElement>(`[data-page="${PAGE}"]`)!
 const page = () => mounted!.stack.pages.find((p) => p.route === PAGE)!.instance as any
 const tap = async (selector: string, at = 0) => {
   el().querySelectorAll<HTMLElement>(selector)[at].click()
-  await flush()
+  await settle()
 }
 const tags = (selector: string) => [...el().querySelectorAll(selector + ' .departure-tag')].map((n) => n.textContent!.replace('×', '').trim())
 
@@ -57,11 +57,11 @@ describe('the departure status', () => {
     await tap('.departure-add--time')
     page().picked = ['07', '30']
     page().addTime()
-    await flush()
+    await settle()
     await tap('.departure-add--time')
     expect(page().picked).toEqual(['07', '30'])
     page().addTime()
-    await flush()
+    await settle()
     expect(tags('.departure-times')).toEqual(['07:30', '07:30'])
     expect(page().columns.map((column: unknown[]) => column.length)).toEqual([24, 60])
     await tap('.departure-times .departure-tag__remove')
@@ -79,7 +79,7 @@ describe('the departure status', () => {
       expect(mounted!.stack.top()!.options).toEqual({ type: '1' })
       eventService.emit('LineModel', { LengthTitle: length, WidthTitle: '2.3', ModelTitle: model })
       mounted!.stack.navigateBack({})
-      await flush()
+      await settle()
     }
     expect(toasts).toEqual([])
     vi.advanceTimersByTime(600)
@@ -92,7 +92,7 @@ describe('the departure status', () => {
     eventService.on('startStatus', (status) => handed.push(status))
     await open({ launchTimes: ['09:00'], line_model: [{ length_title: '9.6', model_title: '厢式货车' }], launchCount: '1', arriveTime: '次日' })
     mounted!.stack.navigateBack({})
-    await flush()
+    await settle()
     expect(handed).toEqual([])
     mounted!.unmount()
     await open({ launchTimes: ['09:00'], line_model: [{ length_title: '9.6', model_title: '厢式货车' }], launchCount: '1', arriveTime: '次日' })

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { fakePictures, picture, type FakePictures } from '@/test-utils/pictures'
-import { bodiesTo, flush, ok, recordRequests, refused, type Reply, type SentRequest } from '@/test-utils/rest'
+import { apiServer, bodiesTo, settle, ok, recordRequests, refused, type Reply, type SentRequest } from '@/test-utils/api'
 import { platform } from '@/platform'
 import { store } from '@/store'
 import { alertService, eventService } from '@/providers/core'
@@ -13,10 +12,7 @@ import DetailPage from '../mall-cargo-station-management-detail/index.vue'
 import FranchisePage, { franchiseFailure } from '../user-freight-station-franchise/index.vue'
 import { dialableNumber, distanceText, routeLabels, stationVideo } from './goods-station'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+const server = apiServer()
 
 const SEARCH = 'pagesSecond/pages/user-matching-depot/index'
 const LIST = 'pagesSecond/pages/commodity-list/index'
@@ -110,7 +106,7 @@ async function open(route: string, query = '') {
     '/pages/main/index',
   )
   await mounted.open('/' + route + query)
-  await flush()
+  await settle()
 }
 const el = (route: string) => mounted!.root.querySelector<HTMLElement>(`[data-page="${route}"]`)!
 const vm = (route: string) => mounted!.stack.pages.find((p) => p.route === route)!.instance as any
@@ -119,11 +115,11 @@ const tap = async (route: string, selector: string, at = 0) => {
   const node = el(route).querySelectorAll<HTMLElement>(selector)[at]
   if (!node) throw new Error('nothing to tap: ' + selector)
   node.click()
-  await flush()
+  await settle()
 }
 const back = async () => {
   mounted!.stack.navigateBack({})
-  await flush()
+  await settle()
 }
 const texts = (route: string, selector: string) => [...el(route).querySelectorAll(selector)].map((n) => n.textContent!.replace(/\s+/g, ' ').trim())
 const sentTo = (path: string) => bodiesTo(requests, path)
@@ -174,9 +170,9 @@ describe('the station list', () => {
     await open(LIST, '?data=' + encodeURIComponent(JSON.stringify({ auth_station: true, station_cid: '410100' })))
     expect(sentTo('goodsStation/goodStationList')).toEqual([{ auth_station: 'true', station_cid: '410100', page: '1' }])
     mounted!.stack.emitToPage(mounted!.stack.top()!, 'onReachBottom')
-    await flush()
+    await settle()
     mounted!.stack.emitToPage(mounted!.stack.top()!, 'onReachBottom')
-    await flush()
+    await settle()
     expect(sentTo('goodsStation/goodStationList').map((q) => q.page)).toEqual(['1', '2'])
     const [first] = [...el(LIST).querySelectorAll('.station-row')]
     expect(first.querySelector('.station-row__route')!.textContent!.replace(/\s+/g, '')).toBe('郑州市-管城回族区→上海市推荐')
