@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { nextTick } from 'vue'
 import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
 import { appConfig } from '@/providers/core'
 
 /** Where the app's operations go: the REST root and "api/". */
@@ -28,29 +28,3 @@ export async function settle(rounds = 8): Promise<void> {
     await nextTick()
   }
 }
-
-export interface SentRequest {
-  path: string
-  body: Record<string, unknown>
-}
-
-export type Reply = (body: Record<string, unknown>) => Response | Promise<Response> | undefined
-
-/**
- * Records every request of the app in `sent` (its path below "api/", and its query or JSON body)
- * and answers it by `replies()[path]`, or with a plain success.
- */
-export function recordRequests(server: ReturnType<typeof setupServer>, sent: SentRequest[], replies: () => Record<string, Reply>): void {
-  server.use(
-    http.all('*/rest/api/*', async ({ request }) => {
-      const url = new URL(request.url)
-      const path = url.pathname.replace(/^.*\/rest\/api\//, '')
-      const body = request.method === 'GET' ? Object.fromEntries(url.searchParams) : ((await request.json().catch(() => ({}))) as Record<string, unknown>)
-      sent.push({ path, body })
-      return (await replies()[path]?.(body)) ?? ok()
-    }),
-  )
-}
-
-/** The bodies sent to one path, in order. */
-export const bodiesTo = (sent: SentRequest[], path: string) => sent.filter((r) => r.path === path).map((r) => r.body)

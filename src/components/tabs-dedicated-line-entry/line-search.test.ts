@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPages, type MountedPages } from '@/test-utils/page'
-import { apiServer, bodiesTo, settle, ok, recordRequests, refused, type Reply, type SentRequest } from '@/test-utils/api'
-import { platform } from '@/platform'
+import { apiServer, settle, ok, refused } from '@/test-utils/api'
+import { muteDialogs, stubApi, watchPlatform, type ApiStub } from '@/test-utils/api-stub'
 import { store } from '@/store'
-import { alertService, eventService } from '@/providers/core'
+import { eventService } from '@/providers/core'
 import LineSearchPage from '@/pages/tabs-dedicated-line-entry/index.vue'
 
 const server = apiServer()
@@ -34,42 +34,30 @@ function line(id: number, extra: Record<string, unknown> = {}) {
   }
 }
 
-let requests: SentRequest[]
+let api: ApiStub
 let rows: Record<string, unknown>[][]
 let rights: Record<string, unknown> | null
-let replies: Record<string, Reply>
-let confirmed: string[]
-let dialled: string[]
+let dialogs: ReturnType<typeof muteDialogs>
+let seen: ReturnType<typeof watchPlatform>
 let mounted: MountedPages | null = null
 
 function serve() {
-  recordRequests(server, requests, () => ({
+  api = stubApi(server, {
     'user/userInfo': () => (rights ? ok(rights) : refused('')),
     'dedicatedLine/dedicatedLineList': (body) => ok({ list: rows[Number(body.page) - 1] ?? [], totalPage: rows.length }),
     'user/getNoReadMessageCount': () => ok(3),
-    ...replies,
-  }))
+  })
 }
 
 beforeEach(() => {
-  requests = []
   rows = [[line(3000), line(3001, { phone_show: 0, user_phone: undefined, tj: 1 })]]
   rights = { generalPermission: 1 }
-  replies = {}
-  confirmed = []
-  dialled = []
   localStorage.setItem('token', JSON.stringify('tok-1'))
   store().logged = true
   store().setLocationInfo({ latitude: '', longitude: '', city: '上海市', cityId: '310100', district: '', districtId: '', province: '', provinceId: '' })
   serve()
-  vi.spyOn(alertService, 'showToast').mockImplementation(() => {})
-  vi.spyOn(alertService, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(alertService, 'hideLoading').mockImplementation(() => {})
-  vi.spyOn(alertService, 'confirm').mockImplementation((text: unknown) => void confirmed.push(String(text)))
-  vi.spyOn(platform, 'makePhoneCall').mockImplementation((options: any) => {
-    dialled.push(options.phoneNumber)
-    options.success?.({})
-  })
+  dialogs = muteDialogs()
+  seen = watchPlatform()
 })
 afterEach(() => {
   mounted?.unmount()
@@ -96,7 +84,9 @@ async function openSearch(query = '') {
 
 const el = () => mounted!.topElement()
 const rowsShown = () => [...el().querySelectorAll<HTMLElement>('.line-row')]
-const sentTo = (path: string) => bodiesTo(requests, path)
+const sentTo = (path: string) => api.sentTo(path)
+/** the questions the page asked */
+const questions = () => dialogs.confirm.mock.calls.map((call) => String(call[0]))
 const topRoute = () => mounted!.stack.top()!.route
 const search = () => mounted!.stack.pages.find((p) => p.route === PAGE)!.instance!.$refs.body as any
 
@@ -121,7 +111,7 @@ describe('the line search page', () => {
   })
 
   it('in the shell (initData) also loads the title of help article 12 as its scrolling line', async () => {
-    replies['about/info'] = () => ok({ title: '专线查询使用说明', content: '' })
+    api.on('about/info', () => ok({ title: '专线查询使用说明', content: '' }))
     await openSearch()
     search().initData()
     await settle()
@@ -174,11 +164,12 @@ describe('the line search page', () => {
   })
 
   it('a spoken route replaces the start and end and searches again', async () => {
-    replies['address/china/getAddressId'] = () =>
+    api.on('address/china/getAddressId', () =>
       ok({
         station_pid: '510000', station_pname: '四川省', station_cid: '510100', station_cname: '成都市', station_did: '510100', station_dname: '全市',
         end_station_pid: '500000', end_station_pname: '重庆市', end_station_cid: '500100', end_station_cname: '重庆市', end_station_did: '500100', end_station_dname: '全市',
-      })
+      }),
+    )
     await openSearch()
     await search().getSpeechAddressId({ cityName: '成都', endCityName: '重庆' })
     await settle()
@@ -200,7 +191,7 @@ describe('a row', () => {
     rowsShown()[0].querySelector<HTMLElement>('.line-row__body')!.click()
     await settle()
     expect(topRoute()).toBe(route)
-    expect(confirmed).toEqual(asked)
+    expect(questions()).toEqual(asked)
     if (route !== PAGE) expect(mounted!.stack.top()!.options).toEqual({ dedicated_line_id: '3000' })
   })
 
@@ -209,7 +200,7 @@ describe('a row', () => {
     localStorage.removeItem('token')
     rowsShown()[0].querySelector<HTMLElement>('.line-row__body')!.click()
     await settle()
-    expect(confirmed).toEqual(['尚未登录，前去登录？'])
+    expect(questions()).toEqual(['尚未登录，前去登录？'])
     expect(topRoute()).toBe(PAGE)
   })
 
@@ -222,7 +213,7 @@ describe('a row', () => {
     await settle()
     expect(picked).toEqual([line(3000)])
     expect(topRoute()).toBe('pages/main/index')
-    expect(confirmed).toEqual([])
+    expect(questions()).toEqual([])
     eventService.remove('DedicatedLine')
   })
 
@@ -231,7 +222,7 @@ describe('a row', () => {
     await openSearch('?selectStatus=1')
     rowsShown()[0].querySelector<HTMLElement>('.line-row__call')!.click()
     await settle()
-    expect(confirmed).toEqual(['您还未激活账户，请缴费激活账户'])
+    expect(questions()).toEqual(['您还未激活账户，请缴费激活账户'])
     expect(sentTo('user/callRecord/add')).toEqual([])
     expect(topRoute()).toBe(PAGE)
   })
@@ -250,20 +241,20 @@ describe('the phone icon', () => {
     await openSearch()
     rowsShown()[0].querySelector<HTMLElement>('.line-row__call')!.click()
     await settle()
-    expect(confirmed).toEqual(asked)
+    expect(questions()).toEqual(asked)
     expect(sentTo('user/callRecord/add')).toEqual(recorded ? [{ type: 1, objectId: 3000, phoneNumber: '13800138000', dialedUid: 10001 }] : [])
     expect(sentTo('dedicatedLine/phoneRecord')).toEqual(recorded ? [{ id: '3000' }] : [])
-    expect(dialled).toEqual(calls)
+    expect(seen.dialled).toEqual(calls)
     // the icon does not open the row
     expect(topRoute()).toBe(PAGE)
   })
 
   it('dials nothing when the call record fails; the count request goes anyway', async () => {
-    replies['user/callRecord/add'] = () => refused('电话号码有误')
+    api.on('user/callRecord/add', () => refused('电话号码有误'))
     await openSearch()
     rowsShown()[0].querySelector<HTMLElement>('.line-row__call')!.click()
     await settle()
     expect(sentTo('dedicatedLine/phoneRecord')).toHaveLength(1)
-    expect(dialled).toEqual([])
+    expect(seen.dialled).toEqual([])
   })
 })

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { fakePictures, picture, type FakePictures } from '@/test-utils/pictures'
-import { apiServer, bodiesTo, settle, ok, recordRequests, refused, type Reply, type SentRequest } from '@/test-utils/api'
+import { apiServer, settle, ok, refused } from '@/test-utils/api'
+import { stubApi, type ApiStub } from '@/test-utils/api-stub'
 import { alertService, eventService, nativeService } from '@/providers/core'
 import ApplyPage from './index.vue'
 
@@ -28,19 +29,16 @@ const GUANGZHOU = { province_id: '440000', province_name: '广东省', city_id: 
 const WUHAN = { province_id: '420000', province_name: '湖北省', city_id: '420100', city_name: '武汉市', district_id: '420100', district_name: '全市' }
 const CHANGSHA = { province_id: '430000', province_name: '湖南省', city_id: '430100', city_name: '长沙市', district_id: '430102', district_name: '芙蓉区' }
 
-let requests: SentRequest[]
-let replies: Record<string, Reply>
+let api: ApiStub
 let toasts: string[]
 let pictures: FakePictures
 let mounted: MountedPages | null = null
 
 beforeEach(() => {
-  requests = []
-  replies = { 'user/userInfo': () => ok(PROFILE) }
   toasts = []
   pictures = fakePictures()
   localStorage.setItem('token', JSON.stringify('tok-1'))
-  recordRequests(server, requests, () => replies)
+  api = stubApi(server, { 'user/userInfo': () => ok(PROFILE) })
   vi.spyOn(alertService, 'showToast').mockImplementation((text: unknown) => void toasts.push(String(text)))
   vi.spyOn(alertService, 'showLoading').mockImplementation(() => {})
   vi.spyOn(alertService, 'hideLoading').mockImplementation(() => {})
@@ -91,7 +89,7 @@ async function choose(selector: string, region: Record<string, string>, at = 0) 
   eventService.emit('userAddressEvent', region)
   await back()
 }
-const sent = () => bodiesTo(requests, 'dedicatedLine/joinLine').map((body) => JSON.parse(String(body.where)))
+const sent = () => api.sentTo('dedicatedLine/joinLine').map((body) => JSON.parse(String(body.where)))
 const text = (selector: string) => [...el().querySelectorAll(selector)].map((n) => n.textContent!.trim())
 const tileSources = (selector: string) => [...el().querySelectorAll<HTMLImageElement>(selector + ' img')].map((img) => img.getAttribute('src'))
 const sceneSources = () => form().scenes.map((entry: { src: string }) => entry.src)
@@ -114,7 +112,7 @@ async function fillRequired() {
 describe('a new application', () => {
   it('takes the profile of a logistics company: contact, company and location', async () => {
     await openForm('?type=1')
-    expect(bodiesTo(requests, 'user/userInfo')).toEqual([{ type: '14' }])
+    expect(api.sentTo('user/userInfo')).toEqual([{ type: '14' }])
     expect(form().info).toMatchObject({ realname: '周明', userTel: '020-1234567', userPhone: '13600001111', companyName: '广州捷运物流', fullAddress: '广东省-广州市-白云区', fullAddressId: '440000-440100-440111' })
     expect(text('.apply-location .apply-row__value')).toEqual(['广东省-广州市-白云区'])
   })
@@ -123,7 +121,7 @@ describe('a new application', () => {
     ['of another kind gets no company', { ...PROFILE, type: 2 }, { companyName: '' }],
     ['without a region gets no location', { ...PROFILE, province_id: '' }, { fullAddress: '', provinceName: '' }],
   ])('a user %s', async (_case, profile, expected) => {
-    replies['user/userInfo'] = () => ok(profile)
+    api.on('user/userInfo', () => ok(profile))
     await openForm()
     expect(form().info).toMatchObject(expected)
   })
@@ -188,7 +186,7 @@ describe('a new application', () => {
   })
 
   it('sends empty texts without services and departures, and keeps the form when the server refuses', async () => {
-    replies['dedicatedLine/joinLine'] = () => refused('图片无效，请重新上传')
+    api.on('dedicatedLine/joinLine', () => refused('图片无效，请重新上传'))
     await openForm()
     await fillRequired()
     await tap('.apply-submit')
@@ -354,10 +352,10 @@ describe('a re-application', () => {
   }
 
   it('loads the line and sends it back with its id, the stored pictures and a new one, and the regions not picked again', async () => {
-    replies['dedicatedLine/dedicatedLineDetail'] = () => ok(RECORD)
+    api.on('dedicatedLine/dedicatedLineDetail', () => ok(RECORD))
     await openForm('?type=1&dedicatedLineId=3007')
-    expect(bodiesTo(requests, 'dedicatedLine/dedicatedLineDetail')).toEqual([{ dedicated_line_id: '3007' }])
-    expect(bodiesTo(requests, 'user/userInfo')).toEqual([])
+    expect(api.sentTo('dedicatedLine/dedicatedLineDetail')).toEqual([{ dedicated_line_id: '3007' }])
+    expect(api.sentTo('user/userInfo')).toEqual([])
     expect(form().info.line_dot[0]).toMatchObject({ dot_title: '郑州网点', dotTitle: '郑州网点', dotUserPhone: '13700000000', fullAddress: '河南省郑州市金水区' })
     expect([...el().querySelectorAll<HTMLInputElement>('.apply-service input')].map((box) => box.checked)).toEqual([false, true, false, true])
     const added = picture('more')
@@ -382,7 +380,7 @@ describe('a re-application', () => {
   })
 
   it('starts empty, without the profile, when the line cannot be loaded', async () => {
-    replies['dedicatedLine/dedicatedLineDetail'] = () => refused('专线不存在')
+    api.on('dedicatedLine/dedicatedLineDetail', () => refused('专线不存在'))
     await openForm('?dedicatedLineId=3007')
     expect(form().info).toMatchObject({ realname: '', companyName: '' })
     expect(form().info).not.toHaveProperty('dedicatedLineId')

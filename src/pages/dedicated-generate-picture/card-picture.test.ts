@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPages, type MountedPages } from '@/test-utils/page'
-import { apiServer, bodiesTo, settle, ok, recordRequests, refused, type Reply, type SentRequest } from '@/test-utils/api'
+import { apiServer, settle, ok, refused } from '@/test-utils/api'
+import { stubApi, type ApiStub } from '@/test-utils/api-stub'
 import { alertService, eventService } from '@/providers/core'
 import CardPage from './index.vue'
 
@@ -9,18 +10,15 @@ const server = apiServer()
 
 const PAGE = 'pages/dedicated-generate-picture/index'
 
-let requests: SentRequest[]
-let replies: Record<string, Reply>
+let api: ApiStub
 let toasts: string[]
 let cards: unknown[]
 let mounted: MountedPages | null = null
 
 beforeEach(async () => {
-  requests = []
-  replies = { 'dedicatedLine/characterToPic': () => ok({ showPic: 'http://localhost/luweizhou-img/cards/a.svg' }) }
   toasts = []
   cards = []
-  recordRequests(server, requests, () => replies)
+  api = stubApi(server, { 'dedicatedLine/characterToPic': () => ok({ showPic: 'http://localhost/luweizhou-img/cards/a.svg' }) })
   eventService.on('companyCard', (address) => cards.push(address))
   vi.spyOn(alertService, 'showToast').mockImplementation((text: unknown) => void toasts.push(String(text)))
   mounted = await mountPages({ 'pages/dedicated-apply-join/index': defineComponent({ render: () => h('div') }), [PAGE]: CardPage }, '/pages/dedicated-apply-join/index')
@@ -72,7 +70,7 @@ describe('the card picture', () => {
     Object.assign(page().form, filled)
     await tap('.card-submit')
     expect(toasts).toEqual([toast])
-    expect(requests).toEqual([])
+    expect(api.requests).toEqual([])
   })
 
   it('sends 灰色 as "gary" and hands the drawn card back, then goes back', async () => {
@@ -83,13 +81,13 @@ describe('the card picture', () => {
     await type('.card-phone', '13600001111')
     await type('.card-company', '广州捷运物流')
     await tap('.card-submit')
-    expect(bodiesTo(requests, 'dedicatedLine/characterToPic')).toEqual([{ color: 'gary', s_address: '广州', z_address: '武汉', phone: '13600001111', address: '广州捷运物流' }])
+    expect(api.sentTo('dedicatedLine/characterToPic')).toEqual([{ color: 'gary', s_address: '广州', z_address: '武汉', phone: '13600001111', address: '广州捷运物流' }])
     expect(cards).toEqual(['http://localhost/luweizhou-img/cards/a.svg'])
     expect(mounted!.stack.top()!.route).toBe('pages/dedicated-apply-join/index')
   })
 
   it('stays with its texts when the card is refused', async () => {
-    replies['dedicatedLine/characterToPic'] = () => refused('请输入公司名称')
+    api.on('dedicatedLine/characterToPic', () => refused('请输入公司名称'))
     Object.assign(page().form, { color: 'red', s_address: '广州', z_address: '武汉', phone: '136', address: '捷运' })
     await tap('.card-submit')
     expect(cards).toEqual([])

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPages, type MountedPages } from '@/test-utils/page'
-import { apiServer, bodiesTo, settle, ok, recordRequests, refused, type Reply, type SentRequest } from '@/test-utils/api'
 import { platform } from '@/platform'
+import { apiServer, settle, ok, refused } from '@/test-utils/api'
+import { stubApi, watchPlatform, type ApiStub } from '@/test-utils/api-stub'
 import { store } from '@/store'
 import { alertService } from '@/providers/core'
-import { webLocation } from '@/components/kz-share/web-location'
 import DetailPage from './index.vue'
 import { modelText, parseLocation, placeText, serviceTitles, shareTitle } from './line-detail'
 
@@ -66,49 +66,32 @@ function record(extra: Record<string, unknown> = {}) {
   }
 }
 
-let requests: SentRequest[]
-let replies: Record<string, Reply>
+let api: ApiStub
 let detail: Record<string, unknown>
 let toasts: string[]
-let dialled: string[]
-let shared: Record<string, any>[]
 let opened: Record<string, any>[]
-let visited: string[]
+let seen: ReturnType<typeof watchPlatform>
 let mounted: MountedPages | null = null
 
 function serve() {
-  recordRequests(server, requests, () => ({
+  api = stubApi(server, {
     'dedicatedLine/dedicatedLineDetail': () => ok(detail),
     'address/china/getLongAndLat': () => ok({ location: '121.474,31.23' }),
     'evaluate/getEvaluateList': () => ok({ list: [{ realname: '王志强', evaluate_reward: 5, intime: '2026-12-18', content: '准时', pics: [] }], totalPage: 1 }),
-    ...replies,
-  }))
+  })
 }
 
 beforeEach(() => {
-  requests = []
-  replies = {}
   detail = record()
   toasts = []
-  dialled = []
-  shared = []
   opened = []
-  visited = []
   localStorage.setItem('token', JSON.stringify('tok-2'))
   store().logged = true
   serve()
   vi.spyOn(alertService, 'showToast').mockImplementation((text: unknown) => void toasts.push(String(text)))
   vi.spyOn(alertService, 'showLoading').mockImplementation(() => {})
   vi.spyOn(alertService, 'hideLoading').mockImplementation(() => {})
-  vi.spyOn(webLocation, 'go').mockImplementation((url: string) => void visited.push(url))
-  vi.spyOn(platform, 'makePhoneCall').mockImplementation((options: any) => {
-    dialled.push(options.phoneNumber)
-    options.success?.({})
-  })
-  vi.spyOn(platform, 'share').mockImplementation((options: any) => {
-    shared.push(options)
-    options.success?.({ errMsg: 'share:ok' })
-  })
+  seen = watchPlatform()
   vi.spyOn(platform, 'openLocation').mockImplementation((options: any) => {
     opened.push(options)
     options.success?.({})
@@ -146,7 +129,7 @@ const tap = async (selector: string, label?: string) => {
   node.click()
   await settle()
 }
-const sentTo = (path: string) => bodiesTo(requests, path)
+const sentTo = (path: string) => api.sentTo(path)
 const top = () => mounted!.stack.top()!
 
 describe('what the detail shows', () => {
@@ -182,7 +165,7 @@ describe('what the detail shows', () => {
   })
 
   it('keeps the body hidden when the line does not come; 电话咨询 and 留言 do nothing then', async () => {
-    replies['dedicatedLine/dedicatedLineDetail'] = () => refused('专线不存在')
+    api.on('dedicatedLine/dedicatedLineDetail', () => refused('专线不存在'))
     await openDetail()
     expect(el().querySelector('.line-route')).toBeNull()
     expect(texts('.line-footer > div')).toEqual(['关注', '留言', '交付订金', '电话咨询'])
@@ -203,7 +186,7 @@ describe('actions', () => {
     await openDetail()
     await tap('.line-footer__button', '电话咨询')
     expect(sentTo('user/callRecord/add')).toEqual(recorded)
-    expect(dialled).toEqual(calls)
+    expect(seen.dialled).toEqual(calls)
     expect(toasts).toEqual(said)
   })
 
@@ -215,7 +198,7 @@ describe('actions', () => {
     await tap('.line-footer__follow')
     expect(sentTo('user/delConcern')).toEqual([{ id: '3000', type: 1 }])
     expect(toasts).toEqual(['关注成功', '取消关注成功'])
-    replies['user/joinConcern'] = () => refused('关注对象不存在')
+    api.on('user/joinConcern', () => refused('关注对象不存在'))
     await tap('.line-footer__follow')
     expect(texts('.line-footer__follow')).toEqual(['关注'])
   })
@@ -252,7 +235,7 @@ describe('actions', () => {
     await tap('.line-action', '导航')
     expect(opened).toEqual([expect.objectContaining({ latitude: 31.23, longitude: 121.474, name: '川沙路1688号' })])
     mounted!.unmount()
-    replies['address/china/getLongAndLat'] = () => refused('无法获取该地址的位置')
+    api.on('address/china/getLongAndLat', () => refused('无法获取该地址的位置'))
     opened = []
     toasts = []
     await openDetail()
@@ -266,10 +249,10 @@ describe('actions', () => {
     await tap('.line-action', '分享')
     ;(document.querySelector<HTMLElement>('.kz-share__item')!).click()
     await settle()
-    expect(shared).toHaveLength(1)
-    expect(shared[0]).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: '【上海市-浦东新区广州市】专线查询' })
-    expect(shared[0].summary).toBe('上海沪广物流有限公司，路纬舟查专线，精准，详细，有保障，让发货更放心-最具影响力查专线第一品牌！')
-    expect(shared[0].href).toMatch(/\/newShare\/#\/pages\/dedicated-line-entry-detail\/index\?dedicated_line_id=3000&share=1$/)
+    expect(seen.shared).toHaveLength(1)
+    expect(seen.shared[0]).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: '【上海市-浦东新区广州市】专线查询' })
+    expect(seen.shared[0].summary).toBe('上海沪广物流有限公司，路纬舟查专线，精准，详细，有保障，让发货更放心-最具影响力查专线第一品牌！')
+    expect(seen.shared[0].href).toMatch(/\/newShare\/#\/pages\/dedicated-line-entry-detail\/index\?dedicated_line_id=3000&share=1$/)
     expect(sentTo('userClickRecord/addRecord')).toEqual([{ object_id: '3000', type: 2, classification: 1 }])
   })
 
@@ -278,9 +261,9 @@ describe('actions', () => {
     await openDetail('?dedicated_line_id=3000&share=1')
     expect(texts('.line-footer > div')).toEqual(['打开APP'])
     await tap('.line-footer__open')
-    expect(visited).toEqual(['luweizhou://pages/dedicated-line-entry-detail/index?dedicated_line_id=3000'])
+    expect(seen.visited).toEqual(['luweizhou://pages/dedicated-line-entry-detail/index?dedicated_line_id=3000'])
     vi.advanceTimersByTime(1000)
-    expect(visited).toHaveLength(2)
+    expect(seen.visited).toHaveLength(2)
   })
 })
 

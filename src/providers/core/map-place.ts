@@ -20,3 +20,16 @@ export async function openPlace(place: MapPlace): Promise<void> {
     if (reason) alertService.showToast(reason)
   }
 }
+
+export const NO_POSITION_TEXT = '暂未获取到位置信息'
+
+/** The map app only at a known position (two finite numbers); without one the user is told so. */
+export function openKnownPlace(latitude: unknown, longitude: unknown, name: string): Promise<void> {
+  const lat = latitude === null || latitude === '' ? NaN : Number(latitude)
+  const lng = longitude === null || longitude === '' ? NaN : Number(longitude)
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
+    alertService.showToast(NO_POSITION_TEXT)
+    return Promise.resolve()
+  }
+  return openPlace({ latitude: lat, longitude: lng, name })
+}

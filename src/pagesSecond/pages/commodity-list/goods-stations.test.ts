@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { fakePictures, picture, type FakePictures } from '@/test-utils/pictures'
-import { apiServer, bodiesTo, settle, ok, recordRequests, refused, type Reply, type SentRequest } from '@/test-utils/api'
-import { platform } from '@/platform'
+import { apiServer, settle, ok, refused } from '@/test-utils/api'
+import { stubApi, watchPlatform, type ApiStub } from '@/test-utils/api-stub'
 import { store } from '@/store'
 import { alertService, eventService } from '@/providers/core'
 import SearchPage from '../user-matching-depot/index.vue'
@@ -51,35 +51,28 @@ function station(id: number, extra: Record<string, unknown> = {}) {
   }
 }
 
-let requests: SentRequest[]
-let replies: Record<string, Reply>
+let api: ApiStub
 let pages: Record<string, unknown>[][]
 let toasts: string[]
-let dialled: string[]
+let seen: ReturnType<typeof watchPlatform>
 let mounted: MountedPages | null = null
 
 beforeEach(() => {
-  requests = []
   pages = [[station(3200), station(3202, { recommend_station: 0, end_station_cname: '广州市', end_station_dname: '白云区' })]]
-  replies = {
+  toasts = []
+  localStorage.setItem('token', JSON.stringify('tok-1'))
+  store().logged = true
+  api = stubApi(server, {
     'goodsStation/goodStationList': (body) => ok({ list: pages[Number(body.page) - 1] ?? [], totalPage: pages.length }),
     'comment/commengCount': () => ok({ haoCount: 2, zhongCount: 1, chaCount: 1 }),
     'comment/commentList': (body) => ok({ list: [{ realname: '王志强', content: '评价' + body.status, intime: '2026-12-20' }] }),
     'user/queryIsAudio': () => ok({ isaudio: 1 }),
-  }
-  toasts = []
-  dialled = []
-  localStorage.setItem('token', JSON.stringify('tok-1'))
-  store().logged = true
-  recordRequests(server, requests, () => replies)
+  })
   vi.spyOn(alertService, 'showToast').mockImplementation((text: unknown) => void toasts.push(String(text)))
   vi.spyOn(alertService, 'showLoading').mockImplementation(() => {})
   vi.spyOn(alertService, 'hideLoading').mockImplementation(() => {})
   vi.spyOn(alertService, 'confirm').mockImplementation(() => {})
-  vi.spyOn(platform, 'makePhoneCall').mockImplementation((options: any) => {
-    dialled.push(options.phoneNumber)
-    options.success?.({})
-  })
+  seen = watchPlatform()
 })
 afterEach(() => {
   mounted?.unmount()
@@ -122,7 +115,7 @@ const back = async () => {
   await settle()
 }
 const texts = (route: string, selector: string) => [...el(route).querySelectorAll(selector)].map((n) => n.textContent!.replace(/\s+/g, ' ').trim())
-const sentTo = (path: string) => bodiesTo(requests, path)
+const sentTo = (path: string) => api.sentTo(path)
 
 describe('the search form', () => {
   it('sends an untouched form as it is, to the list in `data`', async () => {
@@ -157,7 +150,7 @@ describe('the search form', () => {
 
   it('in review mode offers only 认证货站; without voice no 语音', async () => {
     store().isAndroidPublished = true
-    replies['user/queryIsAudio'] = () => ok({ isaudio: 0 })
+    api.on('user/queryIsAudio', () => ok({ isaudio: 0 }))
     await open(SEARCH)
     expect(texts(SEARCH, '.depot-choice')).toEqual(['认证货站'])
     expect(el(SEARCH).querySelector('.depot-voice')).toBeNull()
@@ -185,7 +178,7 @@ describe('the station list', () => {
     await open(LIST)
     await tap(LIST, '.station-row__call', 0)
     expect(sentTo('user/callRecord/add')).toEqual([{ type: 7, objectId: 3200, phoneNumber: '13510000003', dialedUid: 10103 }])
-    expect(dialled).toEqual(['13510000003'])
+    expect(seen.dialled).toEqual(['13510000003'])
     await tap(LIST, '.station-row__call', 1)
     expect(sentTo('user/callRecord/add')).toHaveLength(1)
     expect(top().route).toBe(LIST)
@@ -243,7 +236,7 @@ describe('the station detail', () => {
     await tap(DETAIL, '.station-footer__follow')
     expect(sentTo('user/joinConcern')).toEqual([{ id: 3200, type: 5 }])
     expect(texts(DETAIL, '.station-footer__follow')).toEqual(['已关注'])
-    replies['user/delConcern'] = () => refused('您未关注该信息')
+    api.on('user/delConcern', () => refused('您未关注该信息'))
     await tap(DETAIL, '.station-footer__follow')
     expect(texts(DETAIL, '.station-footer__follow')).toEqual(['已关注'])
     // only the request client's message of the refusal
@@ -257,7 +250,7 @@ describe('the station detail', () => {
   ])('电话咨询 with %s', async (_case, phone, calls) => {
     await openStation(station(3200, { user_phone: phone }))
     await tap(DETAIL, '.station-footer__call')
-    expect(dialled).toEqual(calls)
+    expect(seen.dialled).toEqual(calls)
     expect(sentTo('user/callRecord/add')).toHaveLength(calls.length)
   })
 
@@ -277,7 +270,7 @@ describe('the station detail', () => {
     expect(el(DETAIL).querySelector('.station-route')).toBeNull()
     await tap(DETAIL, '.station-footer__follow')
     await tap(DETAIL, '.station-footer__call')
-    expect(requests.filter((r) => r.path !== 'user/queryIsAudio')).toEqual([])
+    expect(api.requests.filter((r) => r.path !== 'user/queryIsAudio')).toEqual([])
   })
 })
 
