@@ -1,45 +1,70 @@
-// Figures worth watching: the size of what start-up loads, how soon the entry page draws its
-// first tab, and how soon a page opened on top of the stack shows. The build is served by the
-// stand-in server and measured in Chromium; each figure is the median of several runs. Prints one
-// line per figure, writes them into the table at the end of docs/ARCHITECTURE.md; never fails a build.
-import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+// What users feel, measured side by side with the least this stack can load: the app and a
+// minimal app of the same stack (scripts/bench-minimal: Vue, Pinia and Vant's NavBar and Tabbar)
+// are built, served by the stand-in server the same way and opened in Chromium at 390×844, app and
+// minimal runs alternating, at 1× and 4× CPU (slowed through the debugging protocol). Prints the
+// medians with their app/minimal ratios and writes them into the figures table of
+// docs/ARCHITECTURE.md. Never fails a build: a figure that could not be taken shows as "–".
+//
+//   npm run bench                   builds both and measures, 5 runs per CPU rate
+//   npm run bench -- --no-build     measures the app's existing dist/
+//   BENCH_RUNS=3 npm run bench      fewer runs
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
-import { chromium, type Browser } from 'playwright-core'
+import { spawnSync } from 'node:child_process'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import vue from '@vitejs/plugin-vue'
+import { build } from 'vite'
 import { buildServer } from '../server/app.ts'
 
-const RUNS = 5
-/** the sample account whose token start-up finds stored */
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
+const RATES = [1, 4] as const
+const VIEWPORT = { width: 390, height: 844 }
+/** the sample account: certified, with the hall right */
 const MOBILE = '13800138000'
 const PASSWORD = '123456'
+/** rows of the hall scrolled through: five pages of ten */
+const SCROLL_ROWS = 50
+/** px the hall scrolls per frame, a steady fling */
+const SCROLL_STEP = 24
+const WAIT_MS = 30_000
 
+const root = process.cwd()
 const dist = path.resolve('dist')
 const docs = path.resolve('docs/ARCHITECTURE.md')
+const minimalSource = path.resolve('scripts/bench-minimal')
 
-if (!process.argv.includes('--no-build') || !existsSync(dist)) {
-  // a fresh build, so the figures are of the code as it stands
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+// ---- the two builds ----
+
+async function buildApp(): Promise<void> {
+  if (process.argv.includes('--no-build') && existsSync(dist)) return
+  await build({ root, logLevel: 'warn' })
 }
 
-const kb = (n: number) => (n / 1024).toFixed(1) + ' KiB'
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+async function buildMinimal(): Promise<string> {
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'luweizhou-bench-minimal-'))
+  await build({
+    root: minimalSource,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true },
+  })
+  return outDir
 }
 
-// ---- the build as it lies on disk ----
+/** "/assets/x.js" -> gzip bytes, for every script and style of a build */
+function gzipSizes(dir: string): Map<string, number> {
+  const sizes = new Map<string, number>()
+  const assets = path.join(dir, 'assets')
+  for (const file of readdirSync(assets)) {
+    if (/\.(js|css)$/.test(file)) sizes.set('/assets/' + file, gzipSync(readFileSync(path.join(assets, file))).length)
+  }
+  return sizes
+}
 
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
-const entryFiles = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
-let entryGzip = 0
-for (const file of entryFiles) entryGzip += gzipSync(readFileSync(path.join(dist, file))).length
-const scripts = readdirSync(path.join(dist, 'assets')).filter((f) => f.endsWith('.js'))
-const allScripts = scripts.reduce((sum, f) => sum + statSync(path.join(dist, 'assets', f)).size, 0)
-
-// ---- the build in a browser ----
+// ---- the browser ----
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -61,120 +86,392 @@ async function tokenOf(baseURL: string): Promise<string> {
   return body.data.token
 }
 
-interface Run {
-  /** gzip bytes of the scripts and styles loaded until the first tab is drawn */
-  startupGzip: number
-  /** ms from navigation start to the first frame with the entry page's tab bar and body */
-  firstTab: number
-  /** ms from the tap to the first frame that shows the page opened on top, or null without one */
-  openPage: number | null
-}
-
-// the page opened on top: the settings of the mine tab, reached by two taps
-const MAIN = '[data-page="pages/main/index"]'
-const MINE_TAB = MAIN + ' .base-tabs__item[data-tab="4"]'
-const OPENER = MAIN + ' .mine-head__set'
-const OPENED = '[data-page="pages/user-setup/index"]:not(.lw-page--hidden)'
-
-async function measure(browser: Browser, baseURL: string, token: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 760 } })
-  const page = await context.newPage()
-  const bodies: Promise<number>[] = []
-  page.on('response', (response) => {
-    const type = response.request().resourceType()
-    if (type === 'script' || type === 'stylesheet') bodies.push(response.body().then((b) => gzipSync(b).length, () => 0))
-  })
-  // scripts for the page go as text: the runner's compiled functions carry helpers the page lacks
-  await page.addInitScript({
-    content: `
-      localStorage.setItem('token', ${JSON.stringify(JSON.stringify(token))});
-      // the first frame drawn with the tab bar and the shown body in place
+// Scripts for the page go as text: the runner's compiled functions carry helpers the page lacks.
+// `__bench.drawn` is the time of the first frame drawn once `ready()` holds; `__bench.after(t0,
+// marks)` gives, for each selector, the time from t0 to the first frame drawn with it.
+const PAGE_HELPERS = `
+  window.__bench = {
+    watch: function (ready) {
       (function look() {
-        if (document.querySelector('${MAIN} .base-tabs') && document.querySelector('${MAIN} [data-body="0"]')) {
-          requestAnimationFrame(function () { window.__firstTab = performance.now(); });
-          return;
-        }
+        if (ready()) { requestAnimationFrame(function () { window.__bench.drawn = performance.now(); }); return; }
         requestAnimationFrame(look);
-      })();`,
-  })
-  await page.goto(baseURL + '/')
-  await page.waitForFunction('window.__firstTab !== undefined')
-  const firstTab = (await page.evaluate('window.__firstTab')) as number
-  const startupGzip = (await Promise.all(bodies)).reduce((a, b) => a + b, 0)
-
-  let openPage: number | null = null
-  await page.click(MINE_TAB)
-  if (await page.locator(OPENER).count()) {
-    // the chunk of the page is not loaded yet: this is the first opening
-    openPage = (await page.evaluate(`
-      new Promise(function (resolve) {
-        var t0 = performance.now();
-        document.querySelector('${OPENER}').click();
+      })();
+    },
+    after: function (t0, marks) {
+      return new Promise(function (resolve) {
+        var out = {}, left = Object.keys(marks).length, start = performance.now();
         (function look() {
-          if (document.querySelector('${OPENED}')) requestAnimationFrame(function () { resolve(performance.now() - t0); });
+          Object.keys(marks).forEach(function (name) {
+            if (name in out || !document.querySelector(marks[name])) return;
+            out[name] = null;
+            requestAnimationFrame(function () { out[name] = performance.now() - t0; left--; });
+          });
+          if (left === 0 || performance.now() - start > ${WAIT_MS}) resolve(out);
           else requestAnimationFrame(look);
         })();
-      })`)) as number
+      });
+    },
+  };`
+
+const top = (route: string) => `.lw-page:not(.lw-page--hidden)[data-page="${route}"]`
+const MAIN = top('pages/main/index')
+const HALL = top('pagesSecond/pages/tabs-index-three/index')
+const LOGIN = top('pages/user-login/index')
+const SETUP = top('pages/user-setup/index')
+const APP_FIRST_TAB = `${MAIN} .base-tabs .base-tabs__item`
+const APP_HOME_BODY = `${MAIN} [data-body="0"] .home-entries__item`
+const MINIMAL_SCREEN = '.van-nav-bar .van-nav-bar__title'
+const MINIMAL_TABS = '.van-tabbar .van-tabbar-item'
+
+interface Opened {
+  context: BrowserContext
+  page: Page
+  /** ms from navigation start to the first frame with the screen drawn */
+  drawn: number | null
+  /** gzip bytes of the scripts and styles that had arrived by then */
+  bytes: number | null
+}
+
+async function open(
+  browser: Browser,
+  url: string,
+  rate: number,
+  sizes: Map<string, number>,
+  ready: string,
+  storage: Record<string, unknown> = {},
+): Promise<Opened> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  const seed = Object.entries(storage)
+    .map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(value))});`)
+    .join('\n')
+  await page.addInitScript({ content: `${seed}\n${PAGE_HELPERS}\nwindow.__bench.watch(function () { return ${ready}; });` })
+  await page.goto(url)
+  let drawn: number | null = null
+  let bytes: number | null = null
+  try {
+    await page.waitForFunction('window.__bench.drawn !== undefined', undefined, { timeout: WAIT_MS })
+    drawn = (await page.evaluate('window.__bench.drawn')) as number
+    const arrived = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter(function (e) { return e.responseEnd <= ${drawn}; }).map(function (e) { return new URL(e.name).pathname; })`,
+    )) as string[]
+    bytes = arrived.reduce((sum, name) => sum + (sizes.get(name) ?? 0), 0)
+  } catch (error) {
+    console.warn('  the screen was not drawn:', (error as Error).message.split('\n')[0])
+  }
+  return { context, page, drawn, bytes }
+}
+
+/** Taps the element and gives the time to the first frame drawn with each mark. */
+async function tapAndTime(page: Page, target: string, marks: Record<string, string>): Promise<Record<string, number | null>> {
+  const found = await page.locator(target).count()
+  if (!found) return Object.fromEntries(Object.keys(marks).map((name) => [name, null]))
+  return (await page.evaluate(
+    `(function () { var t0 = performance.now(); document.querySelector(${JSON.stringify(target)}).click(); return window.__bench.after(t0, ${JSON.stringify(marks)}); })()`,
+  )) as Record<string, number | null>
+}
+
+/** Waits until the splash is gone and no request has been answered for a moment. */
+async function settled(page: Page): Promise<void> {
+  await page.locator('#lw-splash').waitFor({ state: 'detached', timeout: WAIT_MS }).catch(() => {})
+  let count = -1
+  for (let i = 0; i < 100; i++) {
+    const now = (await page.evaluate(`performance.getEntriesByType('resource').length`)) as number
+    if (now === count) return
+    count = now
+    await page.waitForTimeout(250)
+  }
+}
+
+/** Answers the hall's position question with 取消, when it is asked. */
+async function declinePosition(page: Page): Promise<void> {
+  const cancel = page.locator('.van-dialog:visible', { hasText: '是否允许获取您的当前位置信息' }).locator('.van-dialog__cancel')
+  try {
+    await cancel.waitFor({ timeout: 3000 })
+    await cancel.click()
+    await page.locator('.van-dialog:visible').waitFor({ state: 'detached', timeout: 3000 })
+  } catch {
+    // not asked this time
+  }
+}
+
+async function backTo(page: Page, tap: string, shown: string): Promise<void> {
+  await page.locator(tap).first().click()
+  await page.locator(shown).first().waitFor({ timeout: WAIT_MS })
+  await settled(page)
+}
+
+interface Scroll {
+  longTasks: number
+  longest: number
+  longFrames: number
+  pages: number
+}
+
+/** Scrolls the hall a steady step per frame until five pages of rows are in and the end is reached. */
+async function scrollHall(page: Page): Promise<Scroll | null> {
+  const result = (await page.evaluate(`
+    new Promise(function (resolve) {
+      var el = document.querySelector(${JSON.stringify(HALL + ' .lw-page__scroll')});
+      if (!el) { resolve(null); return; }
+      var tasks = [], frames = [];
+      var lt = new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) { tasks.push(e.duration); }); });
+      var lf = new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) { frames.push(e.duration); }); });
+      lt.observe({ type: 'longtask' });
+      try { lf.observe({ type: 'long-animation-frame' }); } catch (e) {}
+      var start = performance.now(), held = -1, heldSince = start;
+      function rows() { return el.querySelectorAll('.distribution-row').length; }
+      (function step() {
+        var now = performance.now(), count = rows();
+        if (count !== held) { held = count; heldSince = now; }
+        var atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+        // five pages in, or the end of a shorter hall, or no progress at all
+        if ((count >= ${SCROLL_ROWS} && atEnd) || (atEnd && now - heldSince > 3000) || now - start > 60000) {
+          setTimeout(function () {
+            lt.disconnect(); lf.disconnect();
+            resolve({ longTasks: tasks.length, longest: Math.max.apply(null, [0].concat(tasks)), longFrames: frames.length, pages: Math.ceil(rows() / 10) });
+          }, 500);
+          return;
+        }
+        el.scrollTop += ${SCROLL_STEP};
+        requestAnimationFrame(step);
+      })();
+    })`)) as Scroll | null
+  return result
+}
+
+// ---- one run of each ----
+
+type Sample = Record<string, number | null>
+
+async function appSignedOut(browser: Browser, baseURL: string, rate: number, sizes: Map<string, number>): Promise<Sample> {
+  const { context, drawn, bytes } = await open(browser, baseURL + '/', rate, sizes, `!!document.querySelector('${LOGIN} .user-login__submit')`)
+  await context.close()
+  return { loginDrawn: drawn, bytesSignedOut: bytes }
+}
+
+async function appSignedIn(browser: Browser, baseURL: string, rate: number, sizes: Map<string, number>, token: string): Promise<Sample> {
+  const ready = `!!document.querySelector('${APP_FIRST_TAB}') && !!document.querySelector('${APP_HOME_BODY}')`
+  // the hall is not yet the start page and its question was answered before
+  const { context, page, drawn, bytes } = await open(browser, baseURL + '/', rate, sizes, ready, { token, toHall: 1 })
+  const sample: Sample = { firstTab: drawn, bytesSignedIn: bytes }
+  try {
+    await settled(page)
+    const hallTile = `${MAIN} .home-entries__item:nth-child(3)`
+    const hallMarks = { title: `${HALL} .tabs-index__kinds`, row: `${HALL} .distribution-row` }
+    const first = await tapAndTime(page, hallTile, hallMarks)
+    await declinePosition(page)
+    await settled(page)
+    await backTo(page, `${HALL} .tabs-index__back`, MAIN)
+    const second = await tapAndTime(page, hallTile, hallMarks)
+    await declinePosition(page)
+    await settled(page)
+    const scroll = await scrollHall(page)
+    await backTo(page, `${HALL} .tabs-index__back`, MAIN)
+    Object.assign(sample, {
+      hallFirstTitle: first.title,
+      hallFirstRow: first.row,
+      hallSecondTitle: second.title,
+      hallSecondRow: second.row,
+      scrollLongTasks: scroll?.longTasks ?? null,
+      scrollLongest: scroll?.longest ?? null,
+      scrollLongFrames: scroll?.longFrames ?? null,
+      scrollFramesPerPage: scroll && scroll.pages ? scroll.longFrames / scroll.pages : null,
+    })
+
+    await page.locator(`${MAIN} .base-tabs__item[data-tab="4"]`).click()
+    await page.locator(`${MAIN} .mine-head__set`).waitFor({ timeout: WAIT_MS })
+    await settled(page)
+    const setupMarks = { shown: `${SETUP} .setup__row` }
+    const pushFirst = await tapAndTime(page, `${MAIN} .mine-head__set`, setupMarks)
+    await settled(page)
+    await backTo(page, `${SETUP} .lw-titlebar__back`, MAIN)
+    const pushSecond = await tapAndTime(page, `${MAIN} .mine-head__set`, setupMarks)
+    Object.assign(sample, { pushFirst: pushFirst.shown, pushSecond: pushSecond.shown })
+  } catch (error) {
+    console.warn('  a step of the signed-in run failed:', (error as Error).message.split('\n')[0])
   }
   await context.close()
-  return { startupGzip, firstTab, openPage }
+  return sample
 }
 
-async function browserFigures(): Promise<{ startupGzip: number; firstTab: number; openPage: number | null }> {
-  const app = await buildServer({ distDir: dist })
-  const baseURL = await app.listen({ port: 0, host: '127.0.0.1' })
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
+async function minimal(browser: Browser, baseURL: string, rate: number, sizes: Map<string, number>): Promise<Sample> {
+  const ready = `!!document.querySelector('${MINIMAL_SCREEN}') && document.querySelectorAll('${MINIMAL_TABS}').length === 5`
+  const { context, drawn, bytes } = await open(browser, baseURL + '/', rate, sizes, ready)
+  await context.close()
+  return { drawn, bytes }
+}
+
+// ---- figures ----
+
+function median(values: (number | null | undefined)[]): number | null {
+  const sorted = values.filter((v): v is number => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b)
+  if (!sorted.length) return null
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+interface Figure {
+  label: string
+  unit: 'B' | 'ms' | '' | '×'
+  app: Record<number, number | null>
+  minimal?: Record<number, number | null>
+}
+
+function show(value: number | null | undefined, unit: Figure['unit']): string {
+  if (value === null || value === undefined) return '–'
+  if (unit === 'B') return Math.round(value).toLocaleString('en-US') + ' B'
+  if (unit === 'ms') return Math.round(value) + ' ms'
+  if (unit === '×') return value.toFixed(2) + '×'
+  return Number.isInteger(value) ? String(value) : value.toFixed(1)
+}
+
+function ratio(a: number | null | undefined, b: number | null | undefined): number | null {
+  return typeof a === 'number' && typeof b === 'number' && b > 0 ? a / b : null
+}
+
+async function main(): Promise<void> {
+  await buildApp()
+  const minimalDist = await buildMinimal()
+  const appSizes = gzipSizes(dist)
+  const minimalSizes = gzipSizes(minimalDist)
+
+  const appServer = await buildServer({ distDir: dist })
+  const minimalServer = await buildServer({ distDir: minimalDist })
+  const appURL = await appServer.listen({ port: 0, host: '127.0.0.1' })
+  const minimalURL = await minimalServer.listen({ port: 0, host: '127.0.0.1' })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+
+  const app: Record<number, Sample[]> = {}
+  const least: Record<number, Sample[]> = {}
   try {
-    const token = await tokenOf(baseURL)
-    // one run to warm the server and the disk, not counted
-    await measure(browser, baseURL, token)
-    const runs: Run[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, baseURL, token))
-    const opened = runs.map((r) => r.openPage).filter((v): v is number => v !== null)
-    return {
-      startupGzip: median(runs.map((r) => r.startupGzip)),
-      firstTab: median(runs.map((r) => r.firstTab)),
-      openPage: opened.length ? median(opened) : null,
+    const token = await tokenOf(appURL)
+    // one round to warm the servers and the disk, not counted
+    await appSignedIn(browser, appURL, 1, appSizes, token)
+    await minimal(browser, minimalURL, 1, minimalSizes)
+    for (const rate of RATES) {
+      app[rate] = []
+      least[rate] = []
+      for (let i = 0; i < RUNS; i++) {
+        process.stdout.write(`\r${rate}× CPU: run ${i + 1} of ${RUNS}   `)
+        const out = await appSignedOut(browser, appURL, rate, appSizes)
+        least[rate].push(await minimal(browser, minimalURL, rate, minimalSizes))
+        const signedIn = await appSignedIn(browser, appURL, rate, appSizes, token)
+        least[rate].push(await minimal(browser, minimalURL, rate, minimalSizes))
+        app[rate].push({ ...out, ...signedIn })
+      }
     }
+    process.stdout.write('\n')
   } finally {
     await browser.close()
-    await app.close()
+    await appServer.close()
+    await minimalServer.close()
+    rmSync(minimalDist, { recursive: true, force: true })
   }
+
+  const of = (key: string) => Object.fromEntries(RATES.map((rate) => [rate, median(app[rate].map((s) => s[key]))]))
+  const least_ = (key: 'drawn' | 'bytes') => Object.fromEntries(RATES.map((rate) => [rate, median(least[rate].map((s) => s[key]))]))
+  const pushSecond = of('pushSecond')
+  const hallSecondRow = of('hallSecondRow')
+  const figures: Figure[] = [
+    { label: 'JS+CSS gzip loaded before the first tab is drawn, signed in', unit: 'B', app: of('bytesSignedIn'), minimal: least_('bytes') },
+    { label: 'JS+CSS gzip loaded before the login page is drawn, signed out', unit: 'B', app: of('bytesSignedOut'), minimal: least_('bytes') },
+    { label: 'first tab drawn after navigation, signed in', unit: 'ms', app: of('firstTab'), minimal: least_('drawn') },
+    { label: 'login page drawn after navigation, signed out', unit: 'ms', app: of('loginDrawn'), minimal: least_('drawn') },
+    { label: 'hall opened from 首页, first time: title', unit: 'ms', app: of('hallFirstTitle') },
+    { label: 'hall opened from 首页, first time: first row', unit: 'ms', app: of('hallFirstRow') },
+    { label: 'hall opened a second time (code cached): title', unit: 'ms', app: of('hallSecondTitle') },
+    { label: 'hall opened a second time (code cached): first row', unit: 'ms', app: hallSecondRow },
+    { label: 'settings page pushed from 我的, first time', unit: 'ms', app: of('pushFirst') },
+    { label: 'settings page pushed from 我的, second time', unit: 'ms', app: pushSecond },
+    {
+      label: 'hall second time, first row ÷ settings second push',
+      unit: '×',
+      app: Object.fromEntries(RATES.map((rate) => [rate, ratio(hallSecondRow[rate], pushSecond[rate])])),
+    },
+    { label: `scrolling the hall through ${SCROLL_ROWS / 10} pages: long tasks over 50 ms`, unit: '', app: of('scrollLongTasks') },
+    { label: 'scrolling the hall: longest task', unit: 'ms', app: of('scrollLongest') },
+    { label: 'scrolling the hall: frames over 50 ms', unit: '', app: of('scrollLongFrames') },
+    { label: 'scrolling the hall: frames over 50 ms per loaded page', unit: '', app: of('scrollFramesPerPage') },
+  ]
+
+  const head = ['figure (median of ' + RUNS + ')', ...RATES.flatMap((r) => [`app ${r}×`, `minimal ${r}×`, `ratio ${r}×`])]
+  const rows = figures.map((f) => [
+    f.label,
+    ...RATES.flatMap((r) => [
+      show(f.app[r], f.unit),
+      f.minimal ? show(f.minimal[r], f.unit) : '',
+      f.minimal ? show(ratio(f.app[r], f.minimal[r]), '×') : '',
+    ]),
+  ])
+
+  const entryGzip = (() => {
+    const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
+    return [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].reduce((sum, m) => sum + (appSizes.get(m[1]) ?? 0), 0)
+  })()
+  const scripts = readdirSync(path.join(dist, 'assets')).filter((f) => f.endsWith('.js'))
+  const allScripts = scripts.reduce((sum, f) => sum + statSync(path.join(dist, 'assets', f)).size, 0)
+  const notes = [
+    `scripts and styles named by index.html: ${entryGzip.toLocaleString('en-US')} B gzip`,
+    `script chunks: ${scripts.length}, ${(allScripts / 1024).toFixed(1)} KiB in all`,
+  ]
+
+  // the targets of the figures
+  const at4 = (f: Figure) => ratio(f.app[4], f.minimal?.[4])
+  const targets: [string, boolean | null][] = [
+    ['start-up bytes signed in ≤ 1.6× minimal', lte(ratio(figures[0].app[4], figures[0].minimal?.[4]), 1.6)],
+    ['start-up bytes signed out ≤ 1.6× minimal', lte(ratio(figures[1].app[4], figures[1].minimal?.[4]), 1.6)],
+    ['first tab drawn signed in ≤ 1.6× minimal at 4× CPU', lte(at4(figures[2]), 1.6)],
+    ['login page drawn signed out ≤ 1.6× minimal at 4× CPU', lte(at4(figures[3]), 1.6)],
+    ['hall second time, first row ≤ 2× settings second push at 4× CPU', lte(figures[10].app[4], 2)],
+    ['scrolling the hall at 4× CPU: no long task over 100 ms', lte(figures[12].app[4], 100)],
+    ['scrolling the hall at 4× CPU: at most 2 frames over 50 ms per loaded page', lte(figures[14].app[4], 2)],
+  ]
+
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ')
+  console.log(line(head))
+  for (const row of rows) console.log(line(row))
+  for (const note of notes) console.log(note)
+  console.log('targets:')
+  for (const [name, ok] of targets) console.log(`  ${ok === null ? 'not measured' : ok ? 'reached    ' : 'not reached'}  ${name}`)
+
+  writeFigures([head, ...rows], notes)
 }
 
-const measured = await browserFigures()
+function lte(value: number | null, bound: number): boolean | null {
+  return value === null ? null : value <= bound
+}
 
-const figures: [string, string][] = [
-  ['start-up scripts and styles sent (gzip, entry page with a stored token)', `${measured.startupGzip} B (${kb(measured.startupGzip)})`],
-  ['scripts and styles named by index.html (gzip)', `${entryGzip} B (${kb(entryGzip)})`],
-  [`first tab drawn after navigation (stored token, median of ${RUNS})`, `${Math.round(measured.firstTab)} ms`],
-  [
-    `page opened on top of the stack and shown (median of ${RUNS})`,
-    measured.openPage === null ? 'not measured: the opening page is not built' : `${Math.round(measured.openPage)} ms`,
-  ],
-  ['script chunks, all scripts', `${scripts.length}, ${kb(allScripts)}`],
-]
-
-for (const [name, value] of figures) console.log(`${name}: ${value}`)
-
-// ---- the table at the end of the architecture notes ----
-
-if (existsSync(docs)) {
+/** Rewrites the table of the "Figures" section of the architecture notes. */
+function writeFigures(table: string[][], notes: string[]): void {
+  if (!existsSync(docs)) return
   const text = readFileSync(docs, 'utf8')
-  const header = '| figure | value |\n|---|---|\n'
-  const at = text.lastIndexOf(header)
-  if (at >= 0) {
-    const start = at + header.length
-    // the table runs to the first line that is not a table row
-    let end = start
-    while (end < text.length && text.startsWith('|', end)) {
-      const next = text.indexOf('\n', end)
-      end = next < 0 ? text.length : next + 1
-    }
-    const rows = figures.map(([name, value]) => `| ${name} | ${value} |\n`).join('')
-    writeFileSync(docs, text.slice(0, start) + rows + text.slice(end))
-    console.log('figures written to docs/ARCHITECTURE.md')
-  } else {
+  const section = text.indexOf('\n## Figures\n')
+  const start = section < 0 ? -1 : text.indexOf('\n|', section)
+  if (start < 0) {
     console.log('docs/ARCHITECTURE.md has no figures table; nothing written')
+    return
   }
+  let end = start + 1
+  while (end < text.length && (text.startsWith('|', end) || text.startsWith('- ', end))) {
+    const next = text.indexOf('\n', end)
+    end = next < 0 ? text.length : next + 1
+  }
+  const [head, ...rows] = table
+  const md = [
+    '| ' + head.join(' | ') + ' |',
+    '|' + head.map(() => '---').join('|') + '|',
+    ...rows.map((r) => '| ' + r.join(' | ') + ' |'),
+    ...notes.map((n) => '- ' + n),
+  ].join('\n')
+  writeFileSync(docs, text.slice(0, start + 1) + md + '\n' + text.slice(end))
+  console.log('figures written to docs/ARCHITECTURE.md')
 }
+
+await main()
