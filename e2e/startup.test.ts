@@ -26,3 +26,17 @@ test('with empty storage start-up relaunches to the login page', async ({ page, 
   await expect(page.locator('.lw-page:not(.lw-page--hidden) .page-user-login')).toBeVisible()
   expect(consoleErrors.join('\n')).not.toContain('is not found')
 })
+
+test('signed out, the login page is the first page: nothing of the entry page is built or asked for', async ({ page, pageErrors }) => {
+  const asked: string[] = []
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+  await page.goto('/')
+  const login = page.locator('.lw-page:not(.lw-page--hidden)[data-page="pages/user-login/index"]')
+  await expect(login.locator('.user-login__submit')).toBeVisible()
+  // what the entry page and its first tab would have asked for had they been built
+  await page.waitForLoadState('networkidle')
+  expect(asked.filter((path) => path.startsWith('/rest/'))).toEqual([])
+  expect(asked.filter((path) => /\/(index0\d|csdb|tyfw|recruitment_notice)\.png$/.test(path))).toEqual([])
+  await expect(page.locator('[data-page="pages/main/index"]')).toHaveCount(0)
+  expect(pageErrors).toEqual([])
+})

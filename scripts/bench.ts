@@ -87,31 +87,53 @@ async function tokenOf(baseURL: string): Promise<string> {
 }
 
 // Scripts for the page go as text: the runner's compiled functions carry helpers the page lacks.
-// `__bench.drawn` is the time of the first frame drawn once `ready()` holds; `__bench.after(t0,
-// marks)` gives, for each selector, the time from t0 to the first frame drawn with it.
+// A screen counts as drawn when the browser reports painting it: elements that match a mark are
+// tagged for Element Timing as they are inserted, and `__bench.painted[mark]` is the first
+// paint time of any of them. `__bench.after(t0, marks)` waits for the marks and gives each
+// one's paint time after t0.
 const PAGE_HELPERS = `
-  window.__bench = {
-    watch: function (ready) {
-      (function look() {
-        if (ready()) { requestAnimationFrame(function () { window.__bench.drawn = performance.now(); }); return; }
-        requestAnimationFrame(look);
-      })();
-    },
-    after: function (t0, marks) {
-      return new Promise(function (resolve) {
-        var out = {}, left = Object.keys(marks).length, start = performance.now();
-        (function look() {
-          Object.keys(marks).forEach(function (name) {
-            if (name in out || !document.querySelector(marks[name])) return;
-            out[name] = null;
-            requestAnimationFrame(function () { out[name] = performance.now() - t0; left--; });
+  (function () {
+    var marks = {}, painted = {};
+    function tag(root) {
+      Object.keys(marks).forEach(function (name) {
+        var found = root.matches && root.matches(marks[name]) ? [root] : [];
+        if (root.querySelectorAll) found = found.concat([].slice.call(root.querySelectorAll(marks[name])));
+        found.forEach(function (el) {
+          [el].concat([].slice.call(el.querySelectorAll('*'))).forEach(function (node) {
+            if (!node.hasAttribute('elementtiming')) node.setAttribute('elementtiming', name);
           });
-          if (left === 0 || performance.now() - start > ${WAIT_MS}) resolve(out);
-          else requestAnimationFrame(look);
-        })();
+        });
       });
-    },
-  };`
+    }
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) {
+        var t = e.renderTime || e.loadTime;
+        if (!(e.identifier in painted) || t < painted[e.identifier]) painted[e.identifier] = t;
+      });
+    }).observe({ type: 'element', buffered: true });
+    new MutationObserver(function (records) {
+      records.forEach(function (r) { r.addedNodes.forEach(function (n) { if (n.nodeType === 1) tag(n); }); });
+    }).observe(document, { childList: true, subtree: true });
+    window.__bench = {
+      painted: painted,
+      watch: function (more) { Object.keys(more).forEach(function (k) { marks[k] = more[k]; }); if (document.body) tag(document.body); },
+      after: function (t0, named) {
+        var ids = {};
+        Object.keys(named).forEach(function (k) { ids[k] = k + '-' + Math.random().toString(36).slice(2); marks[ids[k]] = named[k]; });
+        return new Promise(function (resolve) {
+          var start = performance.now();
+          (function look() {
+            var done = Object.keys(ids).every(function (k) { return ids[k] in painted; });
+            if (done || performance.now() - start > ${WAIT_MS}) {
+              var out = {};
+              Object.keys(ids).forEach(function (k) { out[k] = ids[k] in painted ? painted[ids[k]] - t0 : null; delete marks[ids[k]]; });
+              resolve(out);
+            } else setTimeout(look, 20);
+          })();
+        });
+      },
+    };
+  })();`
 
 const top = (route: string) => `.lw-page:not(.lw-page--hidden)[data-page="${route}"]`
 const MAIN = top('pages/main/index')
@@ -137,7 +159,7 @@ async function open(
   url: string,
   rate: number,
   sizes: Map<string, number>,
-  ready: string,
+  marks: Record<string, string>,
   storage: Record<string, unknown> = {},
 ): Promise<Opened> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' })
@@ -147,13 +169,15 @@ async function open(
   const seed = Object.entries(storage)
     .map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(value))});`)
     .join('\n')
-  await page.addInitScript({ content: `${seed}\n${PAGE_HELPERS}\nwindow.__bench.watch(function () { return ${ready}; });` })
+  await page.addInitScript({ content: `${seed}\n${PAGE_HELPERS}\nwindow.__bench.watch(${JSON.stringify(marks)});` })
   await page.goto(url)
   let drawn: number | null = null
   let bytes: number | null = null
+  const all = Object.keys(marks).map((name) => `(${JSON.stringify(name)} in window.__bench.painted)`).join(' && ')
   try {
-    await page.waitForFunction('window.__bench.drawn !== undefined', undefined, { timeout: WAIT_MS })
-    drawn = (await page.evaluate('window.__bench.drawn')) as number
+    await page.waitForFunction(all, undefined, { timeout: WAIT_MS })
+    // the screen is drawn when the last of its parts is
+    drawn = (await page.evaluate(`Math.max(${Object.keys(marks).map((name) => `window.__bench.painted[${JSON.stringify(name)}]`).join(', ')})`)) as number
     const arrived = (await page.evaluate(
       `performance.getEntriesByType('resource').filter(function (e) { return e.responseEnd <= ${drawn}; }).map(function (e) { return new URL(e.name).pathname; })`,
     )) as string[]
@@ -247,15 +271,15 @@ async function scrollHall(page: Page): Promise<Scroll | null> {
 type Sample = Record<string, number | null>
 
 async function appSignedOut(browser: Browser, baseURL: string, rate: number, sizes: Map<string, number>): Promise<Sample> {
-  const { context, drawn, bytes } = await open(browser, baseURL + '/', rate, sizes, `!!document.querySelector('${LOGIN} .user-login__submit')`)
+  const { context, drawn, bytes } = await open(browser, baseURL + '/', rate, sizes, { login: `${LOGIN} .user-login__submit` })
   await context.close()
   return { loginDrawn: drawn, bytesSignedOut: bytes }
 }
 
 async function appSignedIn(browser: Browser, baseURL: string, rate: number, sizes: Map<string, number>, token: string): Promise<Sample> {
-  const ready = `!!document.querySelector('${APP_FIRST_TAB}') && !!document.querySelector('${APP_HOME_BODY}')`
   // the hall is not yet the start page and its question was answered before
-  const { context, page, drawn, bytes } = await open(browser, baseURL + '/', rate, sizes, ready, { token, toHall: 1 })
+  const marks = { tabs: APP_FIRST_TAB, body: APP_HOME_BODY }
+  const { context, page, drawn, bytes } = await open(browser, baseURL + '/', rate, sizes, marks, { token, toHall: 1 })
   const sample: Sample = { firstTab: drawn, bytesSignedIn: bytes }
   try {
     await settled(page)
@@ -298,8 +322,7 @@ async function appSignedIn(browser: Browser, baseURL: string, rate: number, size
 }
 
 async function minimal(browser: Browser, baseURL: string, rate: number, sizes: Map<string, number>): Promise<Sample> {
-  const ready = `!!document.querySelector('${MINIMAL_SCREEN}') && document.querySelectorAll('${MINIMAL_TABS}').length === 5`
-  const { context, drawn, bytes } = await open(browser, baseURL + '/', rate, sizes, ready)
+  const { context, drawn, bytes } = await open(browser, baseURL + '/', rate, sizes, { bar: MINIMAL_SCREEN, tabs: MINIMAL_TABS })
   await context.close()
   return { drawn, bytes }
 }

@@ -7,10 +7,14 @@ import { appConfig, nativeService } from '@/providers/core'
 
 export const SPLASH_MS = 4000
 
+/** Whether a login token is stored: without one, launch replaces every page by the login page. */
+export function hasStoredToken(): boolean {
+  return !!nativeService.getStorageSync('token')
+}
+
 export function onLaunch(): void {
   setTimeout(closeSplashscreen, SPLASH_MS)
-  const token = nativeService.getStorageSync('token')
-  if (token) {
+  if (hasStoredToken()) {
     if (nativeService.getStorageSync('isThree') == 1) {
       void platform.navigateTo({ url: '/pagesSecond/pages/tabs-index-three/index?type=2' }).catch(() => {})
     }

@@ -6,6 +6,8 @@ import { appService, httpService, nativeService } from './providers/core'
 import { installPageEvents } from './platform/page-stack'
 import { onAppVisibility } from './platform/runtime'
 import { askStatusBarHeight, installAppGlobals } from './globals'
+import { hasStoredToken, SPLASH_MS } from './launch'
+import { loadDialogs } from './platform/dialogs'
 
 const app = createApp(App)
 app.use(pinia)
@@ -22,9 +24,15 @@ void askStatusBarHeight(app, () => nativeService.getStatusBarHeight())
 
 const root = app.mount('#app')
 
-// the platform opens the entry page, then delivers launch and show
-void appService.reLaunch('main')
+// The platform opens the entry page, then delivers launch and show. Signed out, launch closes
+// every page at once for the login page, so the entry page is not built, drawn and asked for
+// only to be closed unseen: the login page is the first page.
+if (hasStoredToken()) void appService.reLaunch('main')
 const options = root.$options as { onLaunch?: () => void; onShow?: () => void; onHide?: () => void }
 options.onLaunch?.call(root)
 options.onShow?.call(root)
 onAppVisibility((visible) => (visible ? options.onShow : options.onHide)?.call(root))
+
+// toasts and dialogs answer the first taps at once: their code comes while the splash still
+// covers the first screen, after what that screen needs
+setTimeout(() => void loadDialogs().catch(() => {}), SPLASH_MS / 2)

@@ -115,8 +115,11 @@ export const addressMixin = defineComponent({
     setLocationInfo(info: LocationInfo): void {
       store().setLocationInfo(info)
     },
-    /** Fills `currentLocation`, asking for the position when the store has none. */
-    async getCurrentLocation(): Promise<void> {
+    /**
+     * Fills `currentLocation`, asking for the position when the store has none. A screen may hold
+     * the question back until `askAfter` settles (its first rows), so the dialog never delays them.
+     */
+    async getCurrentLocation(askAfter?: Promise<unknown>): Promise<void> {
       if (!commonService.isEmptyObjectValue(this.locationInfo as unknown as Record<string, unknown>)) {
         this.currentLocation = this.locationInfo.city
         return
@@ -124,6 +127,11 @@ export const addressMixin = defineComponent({
       if (nativeService.getStorageSync(LOCATION_STATUS_KEY)) {
         await this.getLocationInfo()
         return
+      }
+      if (askAfter) {
+        await askAfter.catch(() => {})
+        // the screen was closed meanwhile: nobody is left to ask for
+        if (this.$.isUnmounted) return
       }
       alertService.confirm(LOCATION_QUESTION, () => {
         nativeService.setStorageSync(LOCATION_STATUS_KEY, true)

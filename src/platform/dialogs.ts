@@ -1,52 +1,25 @@
-// Toasts, dialogs, the action sheet and the loading indicator, drawn with Vant.
-import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  allowMultipleToast,
-  showDialog,
-  showLoadingToast,
-  showToast as vantToast,
-  type ToastWrapperInstance,
-} from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import { failWith, succeed, type CallbackOptions } from './types'
+// Toasts, dialogs, the action sheet and the loading indicator. The first three are drawn with
+// Vant, whose code loads with the first of them or once the app is idle after its first screen
+// (`loadDialogs`); the loading indicator is our own and light, as requests show it from the start.
+import { lazyModule } from './lazy-module'
+import { hideIndicator, showIndicator } from './loading-indicator'
+import { succeed, type CallbackOptions } from './types'
 
-allowMultipleToast()
+export type { ActionSheetOptions, ModalOptions, ToastOptions } from './vant-dialogs'
 
-let currentToast: ToastWrapperInstance | null = null
-let loadingToast: ToastWrapperInstance | null = null
-
-export interface ToastOptions extends CallbackOptions {
-  title?: string
-  icon?: 'none' | 'success' | 'error' | 'loading'
-  duration?: number
-  mask?: boolean
-}
+const vant = lazyModule(() => import('./vant-dialogs'))
 
 /** A short message that closes by itself; an empty text shows nothing. */
-export function showToast(options: ToastOptions = {}): void {
-  const title = options.title == null ? '' : String(options.title)
-  if (title === '') {
-    succeed(options, { errMsg: 'showToast:ok' })
-    return
-  }
-  currentToast?.close()
-  const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : options.icon === 'loading' ? 'loading' : 'text'
-  currentToast = vantToast({
-    message: title,
-    type,
-    duration: options.duration ?? 1500,
-    forbidClick: !!options.mask,
-    className: 'lw-toast',
-  })
-  succeed(options, { errMsg: 'showToast:ok' })
-}
+export const showToast = vant.call('showToast')
+export const hideToast = vant.call('hideToast')
+/** A dialog with a confirm and, unless `showCancel` is false, a cancel button. */
+export const showModal = vant.call('showModal')
+/** A sheet of choices; picking one succeeds with its index, closing it fails with "cancel". */
+export const showActionSheet = vant.call('showActionSheet')
 
-export function hideToast(): void {
-  currentToast?.close()
-  currentToast = null
+/** Loads the dialogs' code ahead of their first use. */
+export function loadDialogs(): Promise<unknown> {
+  return vant.load()
 }
 
 export interface LoadingOptions extends CallbackOptions {
@@ -55,91 +28,10 @@ export interface LoadingOptions extends CallbackOptions {
 }
 
 export function showLoading(options: LoadingOptions = {}): void {
-  loadingToast?.close()
-  loadingToast = showLoadingToast({
-    message: options.title || '',
-    duration: 0,
-    forbidClick: options.mask !== false,
-    className: 'lw-loading',
-  })
+  showIndicator(options.title || '', options.mask !== false)
   succeed(options, { errMsg: 'showLoading:ok' })
 }
 
 export function hideLoading(): void {
-  loadingToast?.close()
-  loadingToast = null
-}
-
-export interface ModalOptions extends CallbackOptions<{ confirm: boolean; cancel: boolean }> {
-  title?: string
-  content?: string
-  showCancel?: boolean
-  cancelText?: string
-  confirmText?: string
-}
-
-/** A dialog with a confirm and, unless `showCancel` is false, a cancel button. */
-export function showModal(options: ModalOptions = {}): void {
-  const showCancel = options.showCancel !== false
-  showDialog({
-    title: options.title || undefined,
-    message: options.content || '',
-    showCancelButton: showCancel,
-    confirmButtonText: options.confirmText || '确定',
-    cancelButtonText: options.cancelText || '取消',
-    confirmButtonColor: '#1a1a1a',
-    className: 'lw-modal',
-    teleport: 'body',
-  }).then(
-    () => succeed(options, { confirm: true, cancel: false }),
-    () => succeed(options, { confirm: false, cancel: true }),
-  )
-}
-
-export interface ActionSheetOptions extends CallbackOptions<{ tapIndex: number }> {
-  itemList: string[]
-  itemColor?: string
-  title?: string
-}
-
-/** A sheet of choices; picking one succeeds with its index, closing it fails with "cancel". */
-export function showActionSheet(options: ActionSheetOptions): void {
-  const items = Array.isArray(options?.itemList) ? options.itemList : []
-  if (items.length === 0) {
-    failWith(options, { errMsg: 'showActionSheet:fail parameter error: itemList should not be empty' })
-    return
-  }
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  const show = ref(true)
-  let settled = false
-  const finish = (index: number | null) => {
-    if (settled) return
-    settled = true
-    show.value = false
-    if (index === null) failWith(options, { errMsg: 'showActionSheet:fail cancel' })
-    else succeed(options, { tapIndex: index })
-    setTimeout(() => {
-      app.unmount()
-      host.remove()
-    }, 300)
-  }
-  const app = createApp({
-    render: () =>
-      h(ActionSheet, {
-        show: show.value,
-        title: options.title,
-        actions: items.map((name) => ({ name, color: options.itemColor })),
-        cancelText: '取消',
-        closeOnClickAction: true,
-        teleport: 'body',
-        onSelect: (_action: unknown, index: number) => finish(index),
-        onCancel: () => finish(null),
-        'onUpdate:show': (value: boolean) => {
-          // the sheet closes before it reports the picked item; let the pick arrive first
-          if (!value) setTimeout(() => finish(null), 0)
-        },
-      }),
-  })
-  app.mount(host)
+  hideIndicator()
 }

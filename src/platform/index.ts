@@ -8,7 +8,6 @@ import * as http from './http'
 import { pageStackApi } from './page-stack'
 import { unavailable } from './unavailable'
 import * as media from './media'
-import { closePreviewImage, previewImage } from './preview'
 import { uploadFile } from './upload'
 import { connectSocket } from './socket'
 import * as location from './location'
@@ -21,6 +20,10 @@ import { deviceRuntime } from './device-runtime'
 import { failWith, toFailure } from './types'
 import type { PreviewMediaOptions } from './media-preview'
 import type { InputDialogOptions } from './input-dialog'
+import { lazyModule } from './lazy-module'
+
+// the image preview draws with Vant's: its code loads with the first preview
+const preview = lazyModule(() => import('./preview'))
 
 // the video preview and the input dialog load with their first use, not with start-up
 const mediaPreview = () => import('./media-preview')
@@ -65,8 +68,8 @@ export const platform = {
   readFileAsDataURL: media.readFileAsDataURL,
   getImageInfo: media.getImageInfo,
   saveImageToPhotosAlbum: media.saveImageToPhotosAlbum,
-  previewImage,
-  closePreviewImage,
+  previewImage: preview.call('previewImage'),
+  closePreviewImage: preview.call('closePreviewImage'),
   previewMedia: (options: PreviewMediaOptions) =>
     void mediaPreview().then(
       (module) => module.previewMedia(options),

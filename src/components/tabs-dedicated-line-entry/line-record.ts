@@ -1,5 +1,5 @@
 // What the line screens read of a line record alike: its first picture and its 优选 tag.
-import { isSet } from '../distribution-row/posting'
+import { isSet } from '@/components/distribution-row/posting'
 import { textOf } from '@/providers/core/values'
 import type { DedicatedLineRecord } from '@/providers/api/types'
 

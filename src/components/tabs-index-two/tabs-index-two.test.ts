@@ -383,8 +383,12 @@ describe('headlines, city and share', () => {
     }) as typeof platform.share
     await openHome()
     tap('分享')
-    await settle()
-    const item = [...document.querySelectorAll<HTMLElement>('.kz-share__item')].find((n) => n.textContent?.includes(target))!
+    // the sheet's code loads with the first 分享
+    const item = await vi.waitFor(() => {
+      const found = [...document.querySelectorAll<HTMLElement>('.kz-share__item')].find((n) => n.textContent?.includes(target))
+      if (!found) throw new Error('no share sheet yet')
+      return found
+    })
     item.click()
     await settle()
     expect(shared).toHaveLength(1)

@@ -12,7 +12,11 @@ import MainPage from './index.vue'
 
 const API = appConfig.BASE_DOMAIN_API
 const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' })
+  // the code of the bodies made when first shown, as the app has it by the time of a tap
+  await Promise.all([import('@/components/tabs-mine/tabs-mine.vue'), import('@/pages/vehicle-customer-service-center/index.vue')])
+})
 afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
 
@@ -403,7 +407,8 @@ describe('tabs and reloads', () => {
     await openMain('/pages/main/index?type=3')
     expect(store().currentIndex).toBe(0)
     expect(el().querySelector<HTMLElement>('[data-body="0"]')!.style.display).toBe('')
-    expect(el().querySelector<HTMLElement>('[data-body="3"]')!.style.display).toBe('none')
+    // the customer-service body is made when its tab is first shown
+    expect(el().querySelector('[data-body="3"]')).toBeNull()
   })
 
   it('the home body is ref0: a show reloads it and scrolling reaches it', async () => {

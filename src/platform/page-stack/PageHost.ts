@@ -1,20 +1,24 @@
 // The host view of the page stack: every open page in its own frame and scroll container,
 // the platform title bar above the pages that want one, pull-down refresh where it is enabled.
+// Pages under the top one stay mounted but leave rendering (`content-visibility: hidden`): they
+// keep their state, what was typed in them and their scroll position, at no cost while hidden.
 import {
   defineComponent,
   h,
   onBeforeUnmount,
   onErrorCaptured,
   onMounted,
+  provide,
   ref,
   type ComponentPublicInstance,
   type PropType,
   type VNode,
 } from 'vue'
-import { PullRefresh } from 'vant'
-import 'vant/es/pull-refresh/style'
 import type { PageEntry, PageStack } from './stack'
 import { installBackButton } from './back-button'
+import { hasPageEvent } from './hooks'
+import { PAGE_VIEW } from './page-view'
+import { loadPullRefresh, pullRefresh } from './pull-refresh'
 
 /** Distance from the bottom at which a page's reach-bottom event fires, in px. */
 export const REACH_BOTTOM_DISTANCE = 50
@@ -30,21 +34,53 @@ const PageFrame = defineComponent({
     index: { type: Number, required: true },
   },
   setup(props) {
-    let atBottom = false
+    provide(PAGE_VIEW, props.entry.view)
     // the page is created in the frame's own update, after the frame is in place: a page whose
     // setup throws then fails that update alone, which the host hears of (below)
     const placed = ref(false)
     onMounted(() => (placed.value = true))
 
+    // Reach-bottom: an observer watches a mark after the page's content, so scrolling reads no
+    // layout. It fires once per arrival within REACH_BOTTOM_DISTANCE of the bottom, and only for
+    // an arrival by scrolling; more content moves the mark away and re-arms it.
+    const end = ref<HTMLElement | null>(null)
+    let near = false
+    let fired = false
+    let scrolled = false
+    let observer: IntersectionObserver | null = null
+
+    const reachBottom = () => {
+      fired = true
+      props.stack.emitToPage(props.entry, 'onReachBottom')
+    }
+
+    onMounted(() => {
+      const mark = end.value
+      if (!mark || typeof IntersectionObserver !== 'function') return
+      observer = new IntersectionObserver(
+        (entries) => {
+          // a page under another keeps what it last saw
+          if (!props.entry.view.visible) return
+          near = entries[entries.length - 1].isIntersecting
+          if (!near) fired = false
+          else if (scrolled && !fired) reachBottom()
+          scrolled = false
+        },
+        { root: mark.parentElement, rootMargin: `0px 0px ${REACH_BOTTOM_DISTANCE}px 0px` },
+      )
+      observer.observe(mark)
+    })
+    onBeforeUnmount(() => observer?.disconnect())
+
     const onScroll = (event: Event) => {
-      const el = event.target as HTMLElement
       const { stack, entry } = props
       if (!entry.view.visible) return
-      stack.emitToPage(entry, 'onPageScroll', { scrollTop: el.scrollTop })
-      const near = el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_DISTANCE
-      // fire once per arrival; more content moves the bottom away and re-arms it
-      if (near && !atBottom) stack.emitToPage(entry, 'onReachBottom')
-      atBottom = near
+      scrolled = true
+      if (near && !fired) reachBottom()
+      // the offset is read only for a page that listens for it
+      if (hasPageEvent(entry.instance, 'onPageScroll')) {
+        stack.emitToPage(entry, 'onPageScroll', { scrollTop: (event.target as HTMLElement).scrollTop })
+      }
     }
 
     const titleBar = (): VNode | null => {
@@ -79,27 +115,34 @@ const PageFrame = defineComponent({
 
     return () => {
       const { entry, stack } = props
-      const page = placed.value
-        ? h(entry.component, {
-            onVnodeBeforeMount: (vnode: VNode) => {
-              if (vnode.component?.proxy) stack.attach(entry, vnode.component.proxy)
-            },
-          })
-        : null
-      const body = entry.routeInfo.window.enablePullDownRefresh
-        ? h(
-            PullRefresh,
-            {
-              modelValue: entry.view.refreshing,
-              'onUpdate:modelValue': (value: boolean) => {
-                if (!value) entry.view.refreshing = false
+      const wantsRefresh = !!entry.routeInfo.window.enablePullDownRefresh
+      const refresh = wantsRefresh ? pullRefresh.value : null
+      // a page that pulls to refresh is created inside the refresh view, once its code is in
+      if (wantsRefresh && !refresh) void loadPullRefresh().catch((error) => console.error('[page stack] pull-down refresh:', error))
+      const page = () =>
+        placed.value
+          ? h(entry.component, {
+              onVnodeBeforeMount: (vnode: VNode) => {
+                if (vnode.component?.proxy) stack.attach(entry, vnode.component.proxy)
               },
-              onRefresh: () => stack.pullDownRefresh(entry),
-              class: 'lw-page__refresh',
-            },
-            { default: () => page },
-          )
-        : page
+            })
+          : null
+      const body = !wantsRefresh
+        ? page()
+        : refresh
+          ? h(
+              refresh,
+              {
+                modelValue: entry.view.refreshing,
+                'onUpdate:modelValue': (value: boolean) => {
+                  if (!value) entry.view.refreshing = false
+                },
+                onRefresh: () => stack.pullDownRefresh(entry),
+                class: 'lw-page__refresh',
+              },
+              { default: page },
+            )
+          : null
       return h(
         'div',
         {
@@ -109,7 +152,10 @@ const PageFrame = defineComponent({
           'aria-hidden': entry.view.visible ? undefined : 'true',
           style: { background: DEFAULT_BACKGROUND },
         },
-        [titleBar(), h('div', { class: 'lw-page__scroll', onScroll }, [body])],
+        [
+          titleBar(),
+          h('div', { class: 'lw-page__scroll', onScroll }, [body, h('div', { ref: end, class: 'lw-page__end', 'aria-hidden': 'true' })]),
+        ],
       )
     }
   },

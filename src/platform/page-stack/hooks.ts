@@ -28,6 +28,12 @@ export function installPageEvents(app: App): void {
   for (const name of PAGE_EVENTS) app.config.optionMergeStrategies[name] = mergeHandlers
 }
 
+/** Whether the page handles the event at all (through its own options or a mixin's). */
+export function hasPageEvent(instance: ComponentPublicInstance | null, name: PageEventName): boolean {
+  const option = instance ? (instance.$options as Record<string, unknown>)[name] : undefined
+  return Array.isArray(option) ? option.length > 0 : !!option
+}
+
 /** Runs every handler of a page event on the instance; returns the last handler's result. */
 export function callPageEvent(instance: ComponentPublicInstance | null, name: PageEventName, ...args: unknown[]): unknown {
   if (!instance) return undefined

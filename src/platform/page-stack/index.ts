@@ -2,6 +2,7 @@
 import { routes } from '@/pages-manifest'
 import { PageStack, type PageLoader } from './stack'
 import { quit } from '../runtime'
+import { loadPullRefresh } from './pull-refresh'
 import type { BackOptions, NavigateOptions } from './stack'
 
 const modules = import.meta.glob(['/src/pages/*/index.vue', '/src/pagesSecond/pages/**/index.vue'])
@@ -11,8 +12,15 @@ export function pagePathOf(file: string): string {
   return file.replace(/^\/src\//, '').replace(/\.vue$/, '')
 }
 
+/** the pages whose window enables pull-down refresh: their loader fetches the refresh view too */
+const refreshing = new Set(routes.filter((route) => route.window.enablePullDownRefresh).map((route) => route.path.replace(/^\//, '')))
+
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
-  Object.entries(modules).map(([file, load]) => [pagePathOf(file), load as PageLoader]),
+  Object.entries(modules).map(([file, load]) => {
+    const path = pagePathOf(file)
+    const loader = load as PageLoader
+    return [path, refreshing.has(path) ? () => Promise.all([loader(), loadPullRefresh()]).then(([page]) => page) : loader]
+  }),
 )
 
 export const pageStack = new PageStack({ routes, loaders: pageLoaders, tabs: ['main'], onQuit: quit })

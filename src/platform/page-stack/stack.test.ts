@@ -275,26 +275,54 @@ describe('page stack host view', () => {
   })
 
   it('gives each page its own scroll container with scroll and reach-bottom events', async () => {
+    // the frame watches a mark after the content; this stand-in observer says where it lies
+    const observers: { callback: IntersectionObserverCallback; options?: IntersectionObserverInit }[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+          observers.push({ callback, options })
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
     const { stack } = setup()
     await stack.reLaunch({ url: '/pages/a/index' })
     await nextTick()
     const scroller = topFrame().querySelector<HTMLElement>('.lw-page__scroll')!
-    Object.defineProperty(scroller, 'clientHeight', { value: 600, configurable: true })
-    Object.defineProperty(scroller, 'scrollHeight', { value: 1000, configurable: true, writable: true })
+    const observer = observers.at(-1)!
+    expect(observer.options).toMatchObject({ root: scroller, rootMargin: '0px 0px 50px 0px' })
+    const markIs = (near: boolean) => observer.callback([{ isIntersecting: near } as IntersectionObserverEntry], {} as IntersectionObserver)
     const scrollTo = (top: number) => {
       scroller.scrollTop = top
       scroller.dispatchEvent(new Event('scroll'))
     }
+    const bottoms = () => log.filter((l) => l.includes('bottom'))
+
+    // a short page shows its end without a scroll: nothing fires
+    markIs(true)
+    expect(bottoms()).toEqual([])
+    markIs(false)
     scrollTo(100)
     scrollTo(360)
+    markIs(true)
     scrollTo(380)
-    expect(log.filter((l) => l.includes('bottom'))).toEqual(['a:bottom'])
-    // more rows arrived: the bottom moved away, the next arrival fires again
-    Object.defineProperty(scroller, 'scrollHeight', { value: 2000, configurable: true })
+    expect(bottoms()).toEqual(['a:bottom'])
+    // more rows arrived: the mark moved away, the next arrival fires again
+    markIs(false)
     scrollTo(500)
     scrollTo(1360)
-    expect(log.filter((l) => l.includes('bottom'))).toEqual(['a:bottom', 'a:bottom'])
+    markIs(true)
+    expect(bottoms()).toEqual(['a:bottom', 'a:bottom'])
+    // the content shrank under a resting page: the next scroll fires
+    markIs(false)
+    markIs(true)
+    expect(bottoms()).toHaveLength(2)
+    scrollTo(1300)
+    expect(bottoms()).toHaveLength(3)
     expect(log).toContain('a:scroll:100')
+    vi.unstubAllGlobals()
   })
 
   it('delivers pull-down refresh only to the pages whose window enables it', async () => {

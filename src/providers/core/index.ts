@@ -1,4 +1,6 @@
 // The services index: each core service is built once, here, when the app's code is loaded.
+// Password encryption is not offered here: its RSA library is heavy, so it loads with the page
+// that encrypts (`./encrypt`), not with start-up.
 import { AlertService, alertService } from './alert-service'
 import { AppConfigProvider } from './config'
 import { AppService } from './app-service'
@@ -21,5 +23,4 @@ export const utilService = Object.freeze({})
 export { alertService, eventService, nativeService, commonService, AlertService, EventService }
 export { AppService }
 export { checkVersionUpdate, applyUpdate } from './version-update'
-export { encrypt } from './encrypt'
 export { LogKit, LOG_LEVEL, checkLogLevel, getCurrentLevel } from './log-kit'

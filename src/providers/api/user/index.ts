@@ -1,5 +1,6 @@
 // Server operations of the user area, and the event names of the user area's choosers and forms.
 import { httpService } from '@/providers/core'
+import { sharedRead } from '@/providers/core/shared-request'
 import type { ApiData, Id } from '../types'
 
 export { CallRecordType, ConcernType, ConcernListType } from '../types'
@@ -41,8 +42,9 @@ export const userApi = {
   cancelAccount: () => httpService.post('user/cancelAccount', {}, true),
 
   // profile, certification and status
-  getUserInfo: () => httpService.get('user/userShow', {}, false),
-  info: (data?: ApiData) => httpService.get('user/userInfo', data, false),
+  // the user record and the rights record are read by several parts of a screen at once
+  getUserInfo: () => sharedRead('user/userShow', () => httpService.get('user/userShow', {}, false)),
+  info: (data?: ApiData) => sharedRead('user/userInfo ' + JSON.stringify(data ?? null), () => httpService.get('user/userInfo', data, false)),
   updateUserInfo: (data?: ApiData) => httpService.post('user/updateInfo', data, true),
   updateOtherInfo: (data?: ApiData) => httpService.post('user/updateOtherInfo', data, true),
   authenticationPicture: (data?: ApiData) => httpService.post('user/getAuthenticationPicture', data, true),

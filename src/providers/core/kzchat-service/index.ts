@@ -4,7 +4,8 @@
 // socket itself, so no page uses the last three at present.
 import { defineComponent, watch } from 'vue'
 import { store as appStore, type MainStore } from '@/store'
-import { alertService, appService, encrypt, eventService, httpService, nativeService } from '@/providers/core'
+import { alertService, appService, eventService, httpService, nativeService } from '@/providers/core'
+import { encrypt } from '@/providers/core/encrypt'
 import { buildSettings } from '@/providers/core/settings'
 import { textOf } from '@/providers/core/values'
 import { kzchatService, KZCHAT_MESSAGE_EVENT } from './kzchat-service'

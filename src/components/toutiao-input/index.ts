@@ -1,1 +1,0 @@
-export { default as ToutiaoInput } from './toutiao-input.vue'
