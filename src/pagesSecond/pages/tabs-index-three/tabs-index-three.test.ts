@@ -326,3 +326,41 @@ describe('加入专线', () => {
     expect(topPath()).toBe('/' + SHELL + '?type=1')
   })
 })
+
+describe('opening the hall', () => {
+  it('asks each thing once, and asks for the position only once the first rows are drawn', async () => {
+    signIn()
+    const asked: string[] = []
+    const row = (id: number) => ({
+      distribution_id: id,
+      dtype: 2,
+      uid: 10004,
+      dtype_name: '货源',
+      station_cname: '郑州市',
+      station_dname: '金水区',
+      end_station_cname: '广州市',
+      length_title: '9.6',
+      width_title: '2.3',
+      goods_weight: '15',
+      goods_weight_max: '18',
+      differenceTime: '8分钟前',
+    })
+    server.use(
+      http.get(API + 'user/userInfo', () => {
+        asked.push('user/userInfo')
+        return ok(rights)
+      }),
+      http.get(API + 'distribution/hall/distributionList', () => {
+        asked.push('distributionList')
+        return ok({ list: [row(2001), row(2002)], totalPage: 6 })
+      }),
+    )
+    let rowsWhenAsked = -1
+    confirm.mockImplementation((text: unknown) => {
+      if (text === '为了提供周边信息，是否允许获取您的当前位置信息？') rowsWhenAsked = el().querySelectorAll('.distribution-row').length
+    })
+    await openShell('?type=2')
+    await vi.waitFor(() => expect(rowsWhenAsked).toBe(2))
+    expect(asked).toEqual(['user/userInfo', 'distributionList'])
+  })
+})
