@@ -72,7 +72,8 @@ function firstPagePreload(): Plugin {
 export default defineConfig({
   plugins: [vue(), firstPagePreload()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 600 },
+  // the first page's preload links are the app's own; every browser it supports knows modulepreload
+  build: { outDir: 'dist', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
   server: {
     port: 5173,
     proxy: {

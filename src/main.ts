@@ -8,6 +8,7 @@ import { onAppVisibility } from './platform/runtime'
 import { askStatusBarHeight, installAppGlobals } from './globals'
 import { hasStoredToken, SPLASH_MS } from './launch'
 import { loadDialogs } from './platform/dialogs'
+import { loadSoonAfterStart } from './platform'
 
 const app = createApp(App)
 app.use(pinia)
@@ -33,6 +34,9 @@ options.onLaunch?.call(root)
 options.onShow?.call(root)
 onAppVisibility((visible) => (visible ? options.onShow : options.onHide)?.call(root))
 
-// toasts and dialogs answer the first taps at once: their code comes while the splash still
-// covers the first screen, after what that screen needs
-setTimeout(() => void loadDialogs().catch(() => {}), SPLASH_MS / 2)
+// toasts, dialogs, the pickers and the position answer the first taps at once: their code comes
+// while the splash still covers the first screen, after what that screen needs
+setTimeout(() => {
+  void loadDialogs().catch(() => {})
+  void loadSoonAfterStart().catch(() => {})
+}, SPLASH_MS / 2)

@@ -7,10 +7,8 @@ import * as system from './system'
 import * as http from './http'
 import { pageStackApi } from './page-stack'
 import { unavailable } from './unavailable'
-import * as media from './media'
 import { uploadFile } from './upload'
 import { connectSocket } from './socket'
-import * as location from './location'
 import { createMap } from './map'
 import { makePhoneCall } from './phone'
 import * as clipboard from './clipboard'
@@ -22,8 +20,16 @@ import type { PreviewMediaOptions } from './media-preview'
 import type { InputDialogOptions } from './input-dialog'
 import { lazyModule } from './lazy-module'
 
-// the image preview draws with Vant's: its code loads with the first preview
+// Facilities whose code loads with their first call: the pickers and the position (loaded early,
+// once the first screen stands, see `loadSoonAfterStart`) and the image preview, drawn with Vant's.
+const media = lazyModule(() => import('./media'))
+const location = lazyModule(() => import('./location'))
 const preview = lazyModule(() => import('./preview'))
+
+/** Loads the code of the facilities a first tap may need, once the first screen stands. */
+export function loadSoonAfterStart(): Promise<unknown> {
+  return Promise.all([media.load(), location.load()])
+}
 
 // the video preview and the input dialog load with their first use, not with start-up
 const mediaPreview = () => import('./media-preview')
@@ -62,12 +68,12 @@ export const platform = {
   setTabBarItem: (_options?: unknown) => {},
 
   // media
-  chooseImage: media.chooseImage,
-  chooseVideo: media.chooseVideo,
-  compressImage: media.compressImage,
-  readFileAsDataURL: media.readFileAsDataURL,
-  getImageInfo: media.getImageInfo,
-  saveImageToPhotosAlbum: media.saveImageToPhotosAlbum,
+  chooseImage: media.call('chooseImage'),
+  chooseVideo: media.call('chooseVideo'),
+  compressImage: media.call('compressImage'),
+  readFileAsDataURL: media.call('readFileAsDataURL'),
+  getImageInfo: media.call('getImageInfo'),
+  saveImageToPhotosAlbum: media.call('saveImageToPhotosAlbum'),
   previewImage: preview.call('previewImage'),
   closePreviewImage: preview.call('closePreviewImage'),
   previewMedia: (options: PreviewMediaOptions) =>
@@ -79,9 +85,9 @@ export const platform = {
   uploadFile,
 
   // position and maps
-  getLocation: location.getLocation,
-  chooseLocation: location.chooseLocation,
-  openLocation: location.openLocation,
+  getLocation: location.call('getLocation'),
+  chooseLocation: location.call('chooseLocation'),
+  openLocation: location.call('openLocation'),
   createMap,
 
   // phone and clipboard

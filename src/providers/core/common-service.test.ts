@@ -17,6 +17,7 @@ describe('transformTime', () => {
     [new Date(2024, 10, 25, 13, 45, 59).getTime(), 'datetime', undefined, '2024-11-25 13:45:59'],
     ['2024-03-05 08:07:06', 'datetime', undefined, '2024-03-05 08:07:06'],
     ['2024-03-05', undefined, '.', '2024.03.05'],
+    ['2024/3/5 8:07:06', 'datetime', undefined, '2024-03-05 08:07:06'],
     [Date.UTC(2024, 2, 5, 0, 7, 6, 9), 'datetimeTZ', undefined, '2024-03-05T00:07:06.009Z'],
     [0, undefined, undefined, ''],
     ['', 'datetime', undefined, ''],

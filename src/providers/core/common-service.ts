@@ -1,5 +1,4 @@
 // Stateless helpers shared by every module: dates, masks, identity numbers, URLs, form rules.
-import dayjs from 'dayjs'
 // Straight from the file: the services index imports this module, so going through it would loop.
 import { alertService } from './alert-service'
 
@@ -27,12 +26,21 @@ function getTimestamp(): number {
   return Date.now()
 }
 
+/** A date and time written as text ("2024-03-05", "2024/3/5 08:07:06", "20240305"), read as local time. */
+const LOCAL_DATE_TIME = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/
+
+/** A moment from a timestamp or a text; a date text without a zone is local time, where Date would read "2024-03-05" as UTC. */
+function parseTime(time: number | string): Date {
+  const parts = typeof time === 'string' && !/Z$/i.test(time) ? LOCAL_DATE_TIME.exec(time) : null
+  if (!parts) return new Date(time)
+  const [, year, month, day, hour, minute, second, fraction] = parts
+  return new Date(+year, (+month || 1) - 1, +day || 1, +hour || 0, +minute || 0, +second || 0, +(fraction || '0').slice(0, 3))
+}
+
 function transformTime(time: TimeInput, type = 'date', separator = '-'): string {
   if (time === undefined || time === null || time === '' || time === 0) return ''
-  // dayjs reads "2024-03-05" as local midnight, where Date would read it as UTC.
-  const parsed = dayjs(time)
-  if (!parsed.isValid()) return ''
-  const date = parsed.toDate()
+  const date = parseTime(time)
+  if (Number.isNaN(date.getTime())) return ''
   const year = date.getFullYear()
   const month = twoDigits(date.getMonth() + 1)
   const day = twoDigits(date.getDate())
