@@ -370,6 +370,8 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
 
+  // the machine's own load bends every timing: it goes beside the figures
+  const loads: number[] = [os.loadavg()[0]]
   const app: Record<number, Sample[]> = {}
   const least: Record<number, Sample[]> = {}
   try {
@@ -387,6 +389,7 @@ async function main(): Promise<void> {
         const signedIn = await appSignedIn(browser, appURL, rate, appSizes, token)
         least[rate].push(await minimal(browser, minimalURL, rate, minimalSizes))
         app[rate].push({ ...out, ...signedIn })
+        loads.push(os.loadavg()[0])
       }
     }
     process.stdout.write('\n')
@@ -442,6 +445,7 @@ async function main(): Promise<void> {
   const notes = [
     `scripts and styles named by index.html: ${entryGzip.toLocaleString('en-US')} B gzip`,
     `script chunks: ${scripts.length}, ${(allScripts / 1024).toFixed(1)} KiB in all`,
+    `machine load during the runs (1-minute average): ${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)} on ${os.cpus().length} cores`,
   ]
 
   // the targets of the figures
