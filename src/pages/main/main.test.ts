@@ -15,7 +15,11 @@ const server = setupServer()
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' })
   // the code of the bodies made when first shown, as the app has it by the time of a tap
-  await Promise.all([import('@/components/tabs-mine/tabs-mine.vue'), import('@/pages/vehicle-customer-service-center/index.vue')])
+  await Promise.all([
+    import('@/components/tabs-message/tabs-message.vue'),
+    import('@/components/tabs-mine/tabs-mine.vue'),
+    import('@/pages/vehicle-customer-service-center/index.vue'),
+  ])
 })
 afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
