@@ -60,6 +60,7 @@ describe('closing an account', () => {
     expect((await api(app, 'POST', 'feedback/feedback', { token, body: { content: '希望增加夜间配货提醒功能。', type: 1 } })).body.code).toBe(200)
     const call = { type: 3, phoneNumber: '13900139000', objectId: '1001', dialedUid: '10002' }
     expect((await api(app, 'POST', 'user/callRecord/add', { token, body: call })).body.code).toBe(200)
+    expect((await api(app, 'GET', 'userClickRecord/userLike', { token, query: { classification: 2, object_id: 4000 } })).body.code).toBe(200)
     // another owner names the user as the driver of his posting
     const other = await login(app, '13900139000')
     const driven = { ...cargo(), driverUsername: '13800138000' }
@@ -83,6 +84,10 @@ describe('closing an account', () => {
     // 13900139000 followed a line and a last-mile company of 13800138000
     expect(await followed(1)).not.toContain(10001)
     expect(await followed(6)).not.toContain(10001)
+    // the vehicles and the last-mile companies of the user leave the directories
+    const vehicles = (await api(app, 'GET', 'vehicle/vehicleList', { query: { is_short_barge: 0 } })).body.data.list
+    expect(vehicles.map((row: { uid: number }) => row.uid)).not.toContain(10001)
+    expect((await api(app, 'GET', 'bornNew/bornDetail', { query: { born_id: 4200 } })).body.msg).toBe('落地配信息不存在')
     expect((await app.inject({ method: 'GET', url: '/luweizhou-img' + picture })).statusCode).toBe(404)
     expect((await api(app, 'POST', 'evaluate/getEvaluateList', { body: { be_uid: 10001 } })).body.data.list).toEqual([])
 

@@ -20,8 +20,8 @@ describe('user/concernList', () => {
     ['postings, 今日车源 (dtype 2): vehicle sources', { type: 2, dtype: 2 }, 'distribution_id', [30006, 30005]],
     ['postings of both kinds without dtype', { type: 2 }, 'distribution_id', [30006, 30005, 30004, 30003, 30002, 30001]],
     ['dedicated lines', { type: 1 }, 'dedicated_line_id', [3001]],
-    ['vehicles', { type: 4 }, 'vehicle_id', [40002, 40001]],
-    ['last-mile companies', { type: 6 }, 'born_id', [60001]],
+    ['vehicles', { type: 4 }, 'vehicle_id', [4001, 4000]],
+    ['last-mile companies', { type: 6 }, 'born_id', [4201]],
   ])('lists the own %s, newest follow first', async (_case, query, key, expected) => {
     const token = await login(app, '13800138000')
     const body = await list(token, { page: 1, ...query })
@@ -123,7 +123,7 @@ describe('user/joinConcern and user/delConcern', () => {
     ['joinConcern', { id: 99999, type: 3 }, '关注对象不存在'],
     ['joinConcern', { id: 30001, type: 1 }, '关注对象不存在'],
     ['delConcern', { type: 3 }, '参数错误'],
-    ['delConcern', { id: 40001, type: 4 }, '您未关注该信息'],
+    ['delConcern', { id: 4000, type: 4 }, '您未关注该信息'],
   ])('%s %j is refused: %s', async (operation, body, msg) => {
     const token = await login(app, '13700137000')
     expect((await api(app, 'POST', 'user/' + operation, { token, body })).body).toEqual({ code: 500, msg })

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { borns, postings, vehicles } from './fixtures/follow-targets.ts'
+import { postings } from './fixtures/follow-targets.ts'
+import { bornSeeds } from './fixtures/borns.ts'
 import { stationSeeds } from './fixtures/goods-stations.ts'
 import { lineSeeds } from './fixtures/lines.ts'
 import { postingSeeds } from './fixtures/postings.ts'
 import { shopSeeds } from './fixtures/shops.ts'
 import { users } from './fixtures/users.ts'
+import { vehicleSeeds } from './fixtures/vehicles.ts'
 import { Ids, orderNumber } from './ids.ts'
 import { createState } from './state.ts'
 
@@ -23,9 +25,9 @@ describe('ids', () => {
     const { ids } = createState()
     const listings = [
       ...lineSeeds.map((row) => row.dedicated_line_id),
-      ...vehicles.map((row) => row.vehicle_id),
+      ...vehicleSeeds.map((row) => row.vehicle_id),
       ...stationSeeds.map((row) => row.goods_station_id),
-      ...borns.map((row) => row.born_id),
+      ...bornSeeds.map((row) => row.born_id),
       ...shopSeeds.map((row) => row.id),
     ]
     expect(ids.next('listing')).toBe(Math.max(...listings) + 1)

@@ -29,6 +29,7 @@ export type Sequence =
   | 'circle'
   | 'circleComment'
   | 'headlineComment'
+  | 'bornLine'
 
 export class Ids {
   private readonly last = new Map<Sequence, number>()

@@ -148,7 +148,7 @@ export function regionByIds(pid: string, cid: string, did: string): Region | und
 /** The region of a sample place; a place the region data does not know is a fault of the samples. */
 export function placeRegion([city, district]: Place): Region {
   const region = regionByIds(provinceCode(city), city, district ?? city)
-  if (!region) throw new Error('sample posting with an unknown place: ' + city + ' ' + district)
+  if (!region) throw new Error('sample with an unknown place: ' + city + ' ' + district)
   return region
 }
 

@@ -3,9 +3,11 @@
 // (`forgetUser`) reaches every part. Each part of the state is listed once in `PARTS` with how it
 // is seeded and what it forgets of a closed account; a part cannot be added without both.
 import { accountPart, type AccountState, type RegionRecord } from './account-state.ts'
+import { bornsPart, type BornState } from './borns.ts'
 import { certificationPart, type CertificationState } from './certification-state.ts'
 import { chatPart, type ChatState } from './chat-state.ts'
 import { addresses, type AddressRow } from './fixtures/addresses.ts'
+import { bondSeeds, type BondRow } from './fixtures/bonds.ts'
 import { articles } from './fixtures/articles.ts'
 import { commentSeeds, type CommentRow } from './fixtures/comments.ts'
 import { communityPart, type CommunityState } from './community-state.ts'
@@ -25,6 +27,7 @@ import { sessionsPart, type Sessions } from './sessions.ts'
 import { likeSeeds, type LikeSeed } from './fixtures/shops.ts'
 import { shopsPart, type ShopState } from './shop-state.ts'
 import { uploadsPart, type Uploads } from './uploads.ts'
+import { vehiclesPart, type VehicleRow } from './vehicles.ts'
 import { walletPart, type WalletState } from './wallet.ts'
 
 export type Flag = 0 | 1
@@ -181,6 +184,12 @@ interface Parts {
   finance: FinanceState
   /** the community and forum posts, headlines, the using-help index and the news */
   community: CommunityState
+  /** listed vehicles: line vehicles and city short-haul vehicles */
+  vehicles: VehicleRow[]
+  /** last-mile delivery companies and the lines they posted */
+  borns: BornState
+  /** security bonds the users paid */
+  bonds: BondRow[]
 }
 
 export interface State extends Parts {
@@ -254,6 +263,9 @@ const PARTS: { [K in keyof Parts]: StatePart<Parts[K]> } = {
   likes: userRows(likeSeeds),
   finance: financePart,
   community: communityPart,
+  vehicles: vehiclesPart,
+  borns: bornsPart,
+  bonds: userRows(bondSeeds),
 }
 
 export function createState(): State {

@@ -69,3 +69,27 @@ export async function register(
   const uid: number = (await api(app, 'GET', 'user/userShow', { token })).body.data.uid
   return { token, uid }
 }
+
+/** A multipart body with the form field `type` "picsOrVideo" and one file, as the app uploads. */
+export function multipart(file: Buffer, type: string, filename: string) {
+  const boundary = '----lwtest' + Math.random().toString(16).slice(2)
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\npicsOrVideo\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
+  const payload = Buffer.concat([Buffer.from(head), file, Buffer.from(`\r\n--${boundary}--\r\n`)])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** The first bytes of an MP4 file: what the upload checks. */
+export const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42\0\0\0\0mp42isom'), Buffer.alloc(64)])
+
+/** A picture as a form sends it: a 10 x 10 PNG as a data URL. */
+export const PNG_DATA_URL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAoAAAAKCAYAAACNMs+9AAAAFUlEQVR42mP4/v37f2Iww6hC+ioEAJzzhSD9Mki3AAAAAElFTkSuQmCC'
+
+/** Uploads a video as the forms do; the stored path (`videoUrl`). */
+export async function uploadVideo(app: FastifyInstance, token: string): Promise<string> {
+  const { payload, headers } = multipart(MP4, 'video/mp4', 'clip.mp4')
+  const response = await app.inject({ method: 'POST', url: '/rest/api/dedicatedLine/recordVideo', payload, headers: { ...headers, token } })
+  const body = response.json() as { code: number; data: { videoUrl: string } }
+  if (body.code !== 200) throw new Error('video upload refused')
+  return body.data.videoUrl
+}

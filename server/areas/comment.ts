@@ -1,5 +1,6 @@
 // Graded comments on listings: the counts by grade, a page of one grade, and a new comment with its
 // pictures from the comment form. The writer is always the token's user.
+import { listedBorn } from '../borns.ts'
 import type { CommentRow } from '../fixtures/comments.ts'
 import { isGoodsStation } from '../goods-stations.ts'
 import { fail, int, ok, pageOf, paging, type Area } from '../registry.ts'
@@ -21,6 +22,8 @@ export const COMMENT_TARGETS: ((state: State, id: number) => boolean)[] = [
   isListedShop,
   // listed goods stations
   isGoodsStation,
+  // listed last-mile companies
+  (state, id) => listedBorn(state, id) !== undefined,
 ]
 
 function isTarget(state: State, id: number): boolean {

@@ -1,17 +1,15 @@
 // The posting detail: the whole posting as its detail shows it (distances from the reader, the
-// publisher's card, follow state), the evaluations an owner received, the owner's re-publish and
-// delete, and the share count of listings. Postings are the hall's own (postings.ts).
-import type { EvaluationSeed } from '../fixtures/evaluations.ts'
+// publisher's card, follow state), the owner's re-publish and delete, and the share count of
+// listings. Postings are the hall's own (postings.ts).
 import { cityCentres } from '../fixtures/postings.ts'
 import { distanceMetres } from '../geo.ts'
 import { KIND_NAMES, type PostingRow } from '../postings.ts'
-import { fail, int, ok, pageOf, paging, refuse, text, type Area, type Params } from '../registry.ts'
+import { fail, int, ok, refuse, text, type Area, type Params } from '../registry.ts'
 import { optionalUser } from '../sessions.ts'
 import type { State, UserRow } from '../state.ts'
 import { timeText } from '../time.ts'
 
 const POSTING_FOLLOW = 3
-const EVALUATION_PAGE_SIZE = 10
 
 const metres = (from: [number, number], to: [number, number]) => Math.round(distanceMetres(from, to))
 
@@ -147,21 +145,6 @@ function ownLivePostings(state: State, user: UserRow, params: Params): PostingRo
   })
 }
 
-function evaluationRow(state: State, row: EvaluationSeed) {
-  const writer = state.users.get(row.uid)
-  return {
-    evaluate_id: row.evaluate_id,
-    be_uid: row.be_uid,
-    type: row.type,
-    evaluate_reward: row.evaluate_reward,
-    content: row.content,
-    intime: row.intime,
-    headpic: writer?.headpic ?? '',
-    realname: writer?.realname ?? '',
-    username: writer?.username ?? '',
-  }
-}
-
 /** the kinds of listing whose shares are counted: 1 line, 2 vehicle, 4 mall listing */
 const SHARED_KINDS = new Set([1, 2, 4])
 
@@ -180,25 +163,6 @@ export const distributionDetailArea: Area = {
       if (!row || (row.pay_status !== 1 && reader?.uid !== row.uid)) return fail('信息不存在')
       row.pageviews += 1
       return ok(toDetailRecord(state, row, reader, readerPoint(text(params, 'startLonLat'))))
-    },
-  },
-
-  // an owner's evaluations, newest first; without an owner there is nothing to list
-  'evaluate/getEvaluateList': {
-    auth: false,
-    methods: ['POST'],
-    handle({ state, params }) {
-      const { page, pageSize } = paging(params, EVALUATION_PAGE_SIZE, 50)
-      const beUid = int(params, 'be_uid')
-      const kind = text(params, 'type') === '' ? undefined : int(params, 'type')
-      const rows =
-        beUid === undefined
-          ? []
-          : state.evaluations
-              .filter((row) => row.be_uid === beUid && (kind === undefined || row.type === kind))
-              .sort((a, b) => (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : b.evaluate_id - a.evaluate_id))
-      const found = pageOf(rows, page, pageSize)
-      return ok({ ...found, list: found.list.map((row) => evaluationRow(state, row)) })
     },
   },
 

@@ -34,6 +34,9 @@ import { agentArea } from './agent.ts'
 import { circleArea } from './circle.ts'
 import { informationArea } from './information.ts'
 import { newsArea } from './news.ts'
+import { vehicleArea } from './vehicle.ts'
+import { bornArea } from './born.ts'
+import { evaluateArea } from './evaluate.ts'
 
 export function buildRegistry(): Registry {
   return new Registry()
@@ -71,4 +74,7 @@ export function buildRegistry(): Registry {
     .add(circleArea)
     .add(informationArea)
     .add(newsArea)
+    .add(vehicleArea)
+    .add(bornArea)
+    .add(evaluateArea)
 }

@@ -1,4 +1,4 @@
-// The configuration table, looked up by id.
+// The configuration table, looked up by id or by type.
 import { fail, int, ok, type Area } from '../registry.ts'
 
 export const infoDataArea: Area = {
@@ -9,6 +9,17 @@ export const infoDataArea: Area = {
       const id = int(params, 'id')
       if (id === undefined) return fail('参数错误')
       const entry = state.infoData.get(id)
+      return entry ? ok({ ...entry }) : fail('配置信息不存在')
+    },
+  },
+
+  // the entries of one type (`data.phone` the text a page shows); the first when there are several
+  'infoData/index': {
+    auth: false,
+    methods: ['POST'],
+    handle({ state, params }) {
+      const type = int(params, 'type')
+      const entry = type === undefined ? undefined : [...state.infoData.values()].find((row) => row.type === type)
       return entry ? ok({ ...entry }) : fail('配置信息不存在')
     },
   },

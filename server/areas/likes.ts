@@ -1,17 +1,21 @@
 // Likes of listings: the signed-in user's like of one object toggles. A kind of listing takes likes
 // once its finder stands in `LIKE_TARGETS` under its `classification`.
+import { BORN_CLICKS, listedBorn } from '../borns.ts'
 import { findLine } from '../lines.ts'
 import { fail, int, ok, type Area } from '../registry.ts'
 import { isListedShop } from '../shop-state.ts'
 import type { State } from '../state.ts'
 import { timeText } from '../time.ts'
+import { listedVehicle } from '../vehicles.ts'
 
 /** classification → whether an object of that kind with this id may be liked */
 export const LIKE_TARGETS: Readonly<Record<number, (state: State, id: number) => boolean>> = {
-  // dedicated lines (and vehicles, which share the classification), once listed
-  2: (state, id) => findLine(state, id) !== undefined,
+  // dedicated lines and vehicles, which share the classification, once listed
+  2: (state, id) => findLine(state, id) !== undefined || listedVehicle(state, id) !== undefined,
   // mall listings, once passed
   4: isListedShop,
+  // last-mile companies, once approved
+  [BORN_CLICKS]: (state, id) => listedBorn(state, id) !== undefined,
 }
 
 /** Kinds whose likes the app sends without `type` 1: lines and vehicles. */

@@ -9,7 +9,6 @@ import {
   FORM_TEXT_FIELDS,
   formLabel,
   placeAt,
-  regionByIds,
   splitList,
   startLine,
   toFormRecord,
@@ -17,42 +16,16 @@ import {
   type EndLine,
   type FeeOrder,
   type PostingRow,
-  type Region,
   type StartLine,
 } from '../postings.ts'
-import { int, jsonRecord, ok, refuse, text, type Area, type Envelope, type Params } from '../registry.ts'
+import { formOf, formRegion, formText } from '../form-fields.ts'
+import { int, ok, refuse, text, type Area, type Envelope, type Params } from '../registry.ts'
 import { findUserByPhone, type State, type UserRow } from '../state.ts'
 import { takeBoughtPosting, toStatusRecord } from './user.ts'
 
 type FormText = Record<(typeof FORM_TEXT_FIELDS)[number], string>
 
-const MAX_TEXT = 255
 const MAX_EXTRA_STATIONS = 2
-
-/** The form, sent as a record or as its JSON text. */
-function formOf(params: Params): Params {
-  const where = params.where
-  const form = typeof where === 'string' ? jsonRecord(where) : where
-  if (!form || typeof form !== 'object' || Array.isArray(form)) refuse('参数错误')
-  return form as Params
-}
-
-function formText(form: Params, name: string): string {
-  const value = form[name]
-  if (value !== null && value !== undefined && typeof value !== 'string' && typeof value !== 'number') refuse('参数错误')
-  const typed = text(form, name)
-  if (typed.length > MAX_TEXT) refuse('填写内容过长')
-  return typed
-}
-
-/** The region of a prefix; undefined when none is chosen; a refusal when the codes are wrong. */
-function formRegion(form: Params, prefix: string, message: string): Region | undefined {
-  const pid = formText(form, prefix + 'pid')
-  if (!pid) return undefined
-  const region = regionByIds(pid, formText(form, prefix + 'cid'), formText(form, prefix + 'did'))
-  if (!region) refuse(message)
-  return region
-}
 
 function formLines(form: Params, name: string): Params[] {
   const lines = form[name]
