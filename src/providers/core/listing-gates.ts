@@ -7,7 +7,8 @@ import { alertService, appService, nativeService } from '@/providers/core'
 import { ASK_LOGIN_TEXT, type Query } from '@/providers/core/app-service'
 import { isCode } from '@/providers/core/values'
 import { addCallRecord, getUserInfo } from '@/providers/api/user'
-import type { CallRecordType, Id, UserRecord, UserStatusRecord } from '@/providers/api/types'
+import { delConcern, joinConcern } from '@/providers/api/distribution'
+import type { CallRecordType, ConcernType, Id, UserRecord, UserStatusRecord } from '@/providers/api/types'
 
 // ---- permission gate ----
 
@@ -279,6 +280,7 @@ export interface ShownNumbers {
 }
 
 interface ContactFields {
+  [key: string]: unknown
   phone_show?: unknown
   user_tel?: unknown
   user_phone?: unknown
@@ -312,4 +314,19 @@ export function refuseHiddenNumber(listing: ContactFields): boolean {
   if (!isCode(listing.phone_show, 0)) return false
   alertService.showToast(HIDDEN_NUMBER_TEXT)
   return true
+}
+
+// ---- follows ----
+
+/**
+ * Follows a listing, or drops the follow when `followed`; resolves with the new follow state once
+ * the server agreed, or null when it refused (the request client has shown why).
+ */
+export async function toggleFollow(id: Id, type: ConcernType, followed: boolean): Promise<0 | 1 | null> {
+  try {
+    await (followed ? delConcern({ id, type }) : joinConcern({ id, type }))
+    return followed ? 0 : 1
+  } catch {
+    return null
+  }
 }

@@ -2,6 +2,7 @@
 // it with the platform's default settings, read the compressed file as a base64 data URL. And the
 // album/camera question that image pages ask on Android before the first pick of a visit.
 import { platform } from '@/platform'
+import { imageAddress } from '@/components/kz-image/image-address'
 import { alertService } from './alert-service'
 import { nativeService } from './native-service/native-service'
 import { isEmpty } from './values'
@@ -124,4 +125,13 @@ export function previewExample(path: string, ossUrl: string): void {
 /** Whether a photo slot counts as empty for display. */
 export function isEmptySlot(value: unknown): boolean {
   return isEmpty(value) || value === 'images/upload_freeback.png'
+}
+
+// ---- previews ----
+
+/** Previews pictures (stored paths below the static root, web addresses or picked files), starting at `index`. */
+export function previewPictures(paths: readonly unknown[], index = 0): void {
+  const urls = paths.map((path) => imageAddress(path, true)).filter((url): url is string => url !== null)
+  if (urls.length === 0) return
+  platform.previewImage({ urls, current: urls[Math.min(Math.max(index, 0), urls.length - 1)] })
 }

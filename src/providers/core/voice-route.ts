@@ -52,8 +52,8 @@ export interface VoiceRouteSetup {
   filter: 'params' | 'form' | 'info'
   /** the data fields of the start and end labels */
   labels: readonly [string, string]
-  /** on Android, ask once before the microphone is first used */
-  askMicrophone?: boolean
+  /** on Android, ask once before the microphone is first used; a screen may decide by itself */
+  askMicrophone?: boolean | ((host: any) => boolean)
   /**
    * The method run once a route is filled: the list screens empty their list, set the page number
    * back to its start and reload, as their own search does.
@@ -91,7 +91,8 @@ export function voiceRouteMixin(setup: VoiceRouteSetup) {
     },
     methods: {
       speechHandle(): void {
-        if (setup.askMicrophone && nativeService.isAndroid() && this.authSpeechStatus === 1) {
+        const ask = typeof setup.askMicrophone === 'function' ? setup.askMicrophone(this) : setup.askMicrophone
+      if (ask && nativeService.isAndroid() && this.authSpeechStatus === 1) {
           alertService.confirm(MICROPHONE_QUESTION, () => {
             this.authSpeechStatus = 0
             this.speech()
