@@ -45,10 +45,13 @@ export function answerApi(server: SetupServer, replies: Replies) {
   }
 }
 
-/** Lets replies, timers of 0 ms and renders run. */
+// taken before any test fakes the timers, so that waiting goes on while they are faked
+const realSetTimeout = globalThis.setTimeout
+
+/** Lets replies, timers of 0 ms and renders run (the app's own timers only while they are real). */
 export async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await new Promise((resolve) => realSetTimeout(resolve, 0))
     await nextTick()
   }
 }

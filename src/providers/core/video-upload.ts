@@ -95,3 +95,32 @@ export function readAsDataUrl(filePath: string): Promise<string> {
     }),
   )
 }
+
+/**
+ * The video pick of a form: on Android, while `due`, the album and camera question first
+ * (`onAllowed` runs once the user may pick, so the form stops asking); then the pick and the
+ * upload. Resolves with the stored addresses and the picker's thumbnail, or null when the user
+ * declines or cancels, or the upload failed (the failure toast shown).
+ */
+export async function pickAllowedVideo(due: boolean, onAllowed: () => void): Promise<(UploadedVideo & { thumbnail: string }) | null> {
+  if (due && nativeService.isAndroid()) {
+    const allowed = await new Promise<boolean>((resolve) =>
+      alertService.confirm(
+        VIDEO_QUESTION,
+        () => resolve(true),
+        () => resolve(false),
+      ),
+    )
+    if (!allowed) return null
+  }
+  onAllowed()
+  let picked: PickedVideo
+  try {
+    picked = await pickVideo(['album', 'camera'])
+  } catch {
+    return null
+  }
+  if (!picked?.path) return null
+  const video = await uploadVideo(picked.path)
+  return video ? { ...video, thumbnail: picked.thumbnail } : null
+}
