@@ -2,6 +2,7 @@
 // loaded record is taken apart for editing, and the submission's checks in their fixed order.
 import type { FormFailure } from '@/providers/core/alert-service'
 import { isEmpty, textOf } from '@/providers/core/values'
+import { stationFields } from '@/providers/core/region-fields'
 import type { RegionChoice } from '@/providers/api/types'
 
 /** the portrait a user record has before its owner chose one */
@@ -124,8 +125,8 @@ export function routeFrom(choice: Partial<RegionChoice>): RouteEntry {
 }
 
 /** The start station's fields from a region choice. */
-export function startFrom(choice: Partial<RegionChoice>): Record<string, string> {
-  const fields: Record<string, string> = Object.fromEntries(STATION.map((field, at) => [field, textOf(choice[LOCATION[at]])]))
+export function startFrom(choice: Partial<RegionChoice>): Record<string, unknown> {
+  const fields = stationFields('station_', choice)
   fields.station_id = joined(choice.province_id, choice.city_id, choice.district_id)
   fields.station_name = joined(choice.province_name, choice.city_name, choice.district_name)
   return fields

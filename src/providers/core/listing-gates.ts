@@ -8,6 +8,7 @@ import { ASK_LOGIN_TEXT, type Query } from '@/providers/core/app-service'
 import { isCode } from '@/providers/core/values'
 import { addCallRecord, getUserInfo } from '@/providers/api/user'
 import { delConcern, joinConcern } from '@/providers/api/distribution'
+import { userLike } from '@/providers/api/vehicle'
 import type { CallRecordType, ConcernType, Id, UserRecord, UserStatusRecord } from '@/providers/api/types'
 
 // ---- permission gate ----
@@ -329,4 +330,25 @@ export async function toggleFollow(id: Id, type: ConcernType, followed: boolean)
   } catch {
     return null
   }
+}
+
+// ---- likes ----
+
+export interface LikeState {
+  likeStatus: 0 | 1
+  likeNum: number
+}
+
+/**
+ * Likes a listing, or takes the like back when `liked`; resolves with the new state and count
+ * once the server took it, or null when it refused (the request client has shown why).
+ */
+export async function toggleLike(request: Record<string, unknown>, liked: boolean, count: unknown): Promise<LikeState | null> {
+  try {
+    await userLike(request)
+  } catch {
+    return null
+  }
+  const held = Number(count) || 0
+  return { likeStatus: liked ? 0 : 1, likeNum: Math.max(0, held + (liked ? -1 : 1)) }
 }

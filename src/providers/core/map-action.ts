@@ -3,6 +3,7 @@
 import { alertService } from './alert-service'
 import { openPlace } from './map-place'
 import { textOf } from './values'
+import { getLongAndLat } from '@/providers/api/dedicated-line'
 
 export interface MapPosition {
   latitude: number
@@ -26,4 +27,13 @@ export function navigateTo(position: MapPosition | null, name: string): void {
     return
   }
   void openPlace({ latitude: position.latitude, longitude: position.longitude, name })
+}
+
+/** The position of an address given as its parts (region names and street), run together; null when none. */
+export async function geocodeAddress(parts: unknown[]): Promise<MapPosition | null> {
+  try {
+    return geocodedPosition((await getLongAndLat({ address: parts.map(textOf).join('') })).data?.location)
+  } catch {
+    return null
+  }
 }

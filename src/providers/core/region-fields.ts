@@ -1,4 +1,5 @@
-// A place picked in the region chooser as the records keep it: the six station fields of one prefix.
+// A place picked in the region chooser as the records keep it: the six station fields of one
+// prefix; and the text area's locating reply as such a place.
 import type { RegionChoice } from '@/providers/api/types'
 import { textOf } from './values'
 
@@ -11,5 +12,17 @@ export function stationFields(prefix: string, choice: Partial<RegionChoice>): Re
     [prefix + 'cname']: textOf(choice.city_name),
     [prefix + 'did']: choice.district_id ?? '',
     [prefix + 'dname']: textOf(choice.district_name),
+  }
+}
+
+/** The region of the text area's locating reply (`provinceId`, `province`, …). */
+export function regionOfLocated(address: Record<string, unknown>): RegionChoice {
+  return {
+    province_id: textOf(address.provinceId),
+    province_name: textOf(address.province),
+    city_id: textOf(address.cityId),
+    city_name: textOf(address.city),
+    district_id: textOf(address.districtId),
+    district_name: textOf(address.district),
   }
 }

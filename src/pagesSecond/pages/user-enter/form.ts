@@ -3,6 +3,7 @@
 // the company-vehicle entry of the sub-form with its own checks.
 import type { FormFailure } from '@/providers/core/alert-service'
 import { isEmpty, textOf } from '@/providers/core/values'
+import { stationFields } from '@/providers/core/region-fields'
 import type { RegionChoice } from '@/providers/api/types'
 
 /** `ValueAddedService`, in the order of their codes. */
@@ -77,8 +78,8 @@ export function locationFrom(choice: Partial<RegionChoice>): Record<string, stri
 }
 
 /** The start ("station_") or the end ("end_station_") of the company's line, from a region choice. */
-export function stationFrom(prefix: 'station_' | 'end_station_', choice: Partial<RegionChoice>): Record<string, string> {
-  const fields: Record<string, string> = Object.fromEntries(STATION_KEYS.map((key, at) => [prefix + key, textOf(choice[LOCATION[at]])]))
+export function stationFrom(prefix: 'station_' | 'end_station_', choice: Partial<RegionChoice>): Record<string, unknown> {
+  const fields = stationFields(prefix, choice)
   const [idField, nameField] = prefix === 'station_' ? ['stationId', 'stationName'] : ['endStationId', 'endStationName']
   fields[idField] = joined(choice.province_id, choice.city_id, choice.district_id)
   fields[nameField] = joined(choice.province_name, choice.city_name, choice.district_name)
