@@ -188,6 +188,17 @@ export async function pickPng(page: Page, tap: () => Promise<void>, name: string
   await input.setInputFiles({ name, mimeType: 'image/png', buffer: png(48, 32, colour) })
 }
 
+/** The first bytes of an MP4 file: what the stand-in's upload checks. */
+export const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42\0\0\0\0mp42isom'), Buffer.alloc(64)])
+
+/** Taps what opens the video picker and hands it a small MP4 file. */
+export async function pickMp4(page: Page, tap: () => Promise<void>) {
+  const opened = page.waitForEvent('filechooser')
+  await tap()
+  const chooser = await opened
+  await chooser.element().setInputFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: MP4 })
+}
+
 export { expect }
 
 /** A test with a stand-in server of its own, for journeys that change a sample account for good (its rights, its fees). */

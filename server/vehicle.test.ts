@@ -9,8 +9,8 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-// 4000 川A·6K218 of 13900139000 (成都武侯 → 重庆渝北、上海, 9.6/13), 4001 鲁Q·3M576 of 13300133000
-// with hidden numbers (临沂 → 上海闵行, 13), 4002 of 13800138000 (上海浦东 → 广州、深圳); city
+// 4000 川A·6K218 of 13900139000 (成都武侯 → 重庆渝北、上海, 9.6 厢式 and 13 高栏), 4001 鲁Q·3M576 of
+// 13300133000 with hidden numbers (临沂 → 上海闵行, 13 高栏), 4002 of 13800138000 (上海浦东 → 广州、深圳, 9.6); city
 // short-haul 4003 (上海) and 4004 (成都); 4005 refused, 4006 under review
 const list = async (query: Record<string, string | number>, token?: string) =>
   (await api(app, 'GET', 'vehicle/vehicleList', { query: { page: 1, ...query }, token })).body.data
@@ -23,8 +23,9 @@ describe('vehicle/vehicleList', () => {
     ['a start city', { is_short_barge: 0, station_pid: '510000', station_cid: '510100', station_did: '510100' }, [4000]],
     ['a start district other than the vehicle’s', { is_short_barge: 0, station_pid: '510000', station_cid: '510100', station_did: '510104' }, []],
     ['a destination city any route ends in', { is_short_barge: 0, end_station_pid: '310000', end_station_cid: '310100', end_station_did: '310112' }, [4000, 4001]],
-    ['a length of one of the pairs', { is_short_barge: 0, length_title: '13' }, [4000, 4001, 4002]],
-    ['a length and a model', { is_short_barge: 0, length_title: '9.6', model_title: '高栏' }, [4002]],
+    ['a length of one of the pairs', { is_short_barge: 0, length_title: '13' }, [4000, 4001]],
+    ['a length and a model of one pair', { is_short_barge: 0, length_title: '13', model_title: '高栏' }, [4000, 4001]],
+    ['a length and a model that no one pair has', { is_short_barge: 0, length_title: '9.6', model_title: '高栏' }, []],
     ['a model no vehicle has', { is_short_barge: 0, model_title: '冷藏' }, []],
     ['short-haul vehicles of the user’s city', { is_short_barge: 1, now_city_id: '510100' }, [4004]],
   ])('filters %s', async (_name, query, expected) => {
@@ -156,7 +157,8 @@ describe('vehicle/joinVehicle', () => {
     expect(ids(await list({ is_short_barge: 0 }))).not.toContain(id)
     const own = (await api(app, 'GET', 'vehicle/vehicleInfo', { query: { vehicleId: id }, token })).body.data
     expect(own).toMatchObject({ uid: 10004, sh: 0, tj: 0, adMoney: 0, pageviews: 0, phone_show: 1, is_return: 1, station_dname: '金水区' })
-    expect(own.pics.map((row: any) => row.type)).toEqual([1, 2, 3, 3])
+    // the photos first: the list picture is never a licence
+    expect(own.pics.map((row: any) => row.type)).toEqual([3, 3, 1, 2])
     expect(own.pics.every((row: any) => row.pic.startsWith('/uploads/'))).toBe(true)
     expect(own.stations.map((row: any) => row.end_station_dname)).toEqual(['白云区', '全市'])
   })
@@ -172,9 +174,9 @@ describe('vehicle/joinVehicle', () => {
     const again = application({
       ...loaded,
       vehicle_id: 4005,
-      pic1: loaded.pics[0].pic,
-      pic2: loaded.pics[1].pic,
-      pic3: [loaded.pics[2].pic],
+      pic1: loaded.pics.find((row: any) => row.type === 1).pic,
+      pic2: loaded.pics.find((row: any) => row.type === 2).pic,
+      pic3: [loaded.pics.find((row: any) => row.type === 3).pic],
       headpic: PNG_DATA_URL,
       video,
       // the refused record had no telephone
@@ -184,7 +186,7 @@ describe('vehicle/joinVehicle', () => {
     expect((await join(again, token)).body).toMatchObject({ code: 200 })
     const stored = (await api(app, 'GET', 'vehicle/vehicleInfo', { query: { vehicleId: 4005 }, token })).body.data
     expect(stored).toMatchObject({ sh: 0, video, car_number: '鲁Q·8N302', user_tel: '0539-8123456' })
-    expect(stored.pics.slice(0, 3).map((row: any) => row.pic)).toEqual(loaded.pics.map((row: any) => row.pic))
+    expect(stored.pics.map((row: any) => row.pic)).toEqual(loaded.pics.map((row: any) => row.pic))
   })
 
   it.each([

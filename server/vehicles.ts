@@ -87,6 +87,12 @@ function follows(state: State, reader: UserRow | undefined, id: number): 0 | 1 {
   return state.follows.follows.some((row) => row.uid === reader.uid && row.type === VEHICLE_FOLLOW && row.id === id) ? 1 : 0
 }
 
+/** The pictures with the vehicle's photos first: the first is the list picture, never a licence. */
+function listOrder(pics: VehiclePicture[]): VehiclePicture[] {
+  const rank = (picture: VehiclePicture) => (picture.type === 3 ? 0 : picture.type)
+  return pics.map((picture) => ({ ...picture })).sort((a, b) => rank(a) - rank(b))
+}
+
 /** The length and model pairs of a vehicle, as its owner edits them. */
 export function lineModelList(row: VehicleRow): { lengthTitle: string; modelTitle: string }[] {
   const models = splitList(row.model_title)
@@ -113,7 +119,7 @@ export function vehicleRecord(state: State, row: VehicleRow, reader: UserRow | u
     realname: row.realname,
     intime: row.intime,
     expiry_date: row.expiry_date,
-    pics: row.pics.map((picture) => ({ ...picture })),
+    pics: listOrder(row.pics),
     headpic: row.headpic,
     video: row.video,
     ...stationFields('station_', row.station),
@@ -148,7 +154,7 @@ export function vehicleRecord(state: State, row: VehicleRow, reader: UserRow | u
 export function otherVehicle(row: VehicleRow) {
   return {
     vehicle_id: row.vehicle_id,
-    pics: row.pics.map((picture) => ({ ...picture })),
+    pics: listOrder(row.pics),
     station_cname: row.station.cname,
     station_dname: row.station.dname,
   }
