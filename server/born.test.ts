@@ -184,6 +184,14 @@ describe('bornNew/addBorn', () => {
   })
 })
 
+describe('a followed company', () => {
+  it('shows in the follow list with its list picture, a title and its kind', async () => {
+    const token = await login(app, '13900139000')
+    const rows = (await api(app, 'GET', 'user/concernList', { query: { type: 6, page: 1 }, token })).body.data.list
+    expect(rows).toEqual([expect.objectContaining({ born_id: 4200, pics: '/samples/warehouse.svg', title: '上海市浦东新区落地配送', type: 0, company_name: '上海沪广物流有限公司' })])
+  })
+})
+
 describe('my last-mile lines', () => {
   const mine = async (token: string) => (await api(app, 'POST', 'bornNew/myBornList', { body: { page: 1, type: 0, ostatus: 0 }, token })).body.data
 

@@ -148,3 +148,19 @@ export function bornLineRecord(line: BornLineRow, company: BornRow) {
     company_address: company.company_address,
   }
 }
+
+/**
+ * A listed company as the follow list shows it: its one list picture as `pics`, a title naming
+ * where it delivers, and `type` 0 (a company, named by `company_name`).
+ */
+export function followedBorn(state: State, id: number): Record<string, unknown> | undefined {
+  const row = listedBorn(state, id)
+  if (!row) return undefined
+  const district = row.place.dname === '全市' ? '' : row.place.dname
+  return {
+    ...bornRecord(state, row, undefined),
+    pics: row.pics[0] ?? row.pic,
+    title: row.place.cname + district + '落地配送',
+    type: 0,
+  }
+}

@@ -57,6 +57,15 @@ describe('vehicle/vehicleList', () => {
   })
 })
 
+describe('a followed vehicle', () => {
+  it('shows in the follow list with its pictures as a list of addresses, photos first', async () => {
+    const token = await login(app, '13600136000')
+    const rows = (await api(app, 'GET', 'user/concernList', { query: { type: 4, page: 1 }, token })).body.data.list
+    expect(rows).toEqual([expect.objectContaining({ vehicle_id: 4001, car_number: '鲁Q·3M576', picList: ['/samples/truck-red.svg', '/certification/vehicle-licence.png', '/samples/driving-licence.svg'] })])
+    expect(rows[0].stations[0].end_station_cname).toBe('上海市')
+  })
+})
+
 describe('vehicle/vehicleDetail', () => {
   const detail = (id: number, token?: string) => api(app, 'POST', 'vehicle/vehicleDetail', { body: { vehicle_id: id }, token })
 

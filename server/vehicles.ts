@@ -159,3 +159,11 @@ export function otherVehicle(row: VehicleRow) {
     station_dname: row.station.dname,
   }
 }
+
+/** A listed vehicle as the follow list shows it: the record with its pictures as a list of addresses. */
+export function followedVehicle(state: State, id: number): Record<string, unknown> | undefined {
+  const row = listedVehicle(state, id)
+  if (!row) return undefined
+  const record = vehicleRecord(state, row, undefined)
+  return { ...record, picList: record.pics.map((picture) => picture.pic) }
+}

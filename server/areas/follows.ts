@@ -1,6 +1,6 @@
 // Follows and complaints: following and unfollowing postings, lines, vehicles, goods stations and
 // last-mile companies, each user's list of follows by kind, and complaints about a counterpart.
-import { bornRecord, listedBorn } from '../borns.ts'
+import { followedBorn } from '../borns.ts'
 import type { FollowRow } from '../fixtures/follow-targets.ts'
 import { findStation, toStationRow } from '../goods-stations.ts'
 import { findLine, toLineListRow } from '../lines.ts'
@@ -8,7 +8,7 @@ import { toListRow } from '../postings.ts'
 import { fail, int, jsonRecord, ok, pageOf, paging, refuse, text, type Area, type Params } from '../registry.ts'
 import type { State, UserRow } from '../state.ts'
 import { timeText } from '../time.ts'
-import { listedVehicle, vehicleRecord } from '../vehicles.ts'
+import { followedVehicle } from '../vehicles.ts'
 
 const PAGE_SIZE = 10
 
@@ -31,18 +31,12 @@ const OWN_TABLES: Partial<Record<FollowCode, (state: State, id: number, user: Us
     const line = findLine(state, id)
     return line ? toLineListRow(state, line, user) : undefined
   },
-  4: (state, id) => {
-    const row = listedVehicle(state, id)
-    return row && vehicleRecord(state, row, undefined)
-  },
+  4: (state, id) => followedVehicle(state, id),
   5: (state, id, user) => {
     const station = findStation(state, id)
     return station ? toStationRow(state, station, user) : undefined
   },
-  6: (state, id) => {
-    const row = listedBorn(state, id)
-    return row && bornRecord(state, row, undefined)
-  },
+  6: (state, id) => followedBorn(state, id),
 }
 
 /** A followable object: the kind's own records, and for postings also those of the hall. */
