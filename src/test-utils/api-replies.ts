@@ -1,47 +1,26 @@
-// Answers the app's REST calls in page tests by path, and keeps every request the page sent, so a
-// test can check what left and in which order. A path without a reply answers success.
+// The request recorder of `stubApi` with shorthands: a path's reply may be given as the `data` of a
+// success, every request stays whole (path, method, data) for checks of order, and `settle` keeps
+// waiting while a test fakes the timers.
 import { nextTick } from 'vue'
-import { http, HttpResponse } from 'msw'
 import type { SetupServer } from 'msw/node'
+import { ok } from './api'
+import { stubApi, type Reply, type SentRequest } from './api-stub'
 
-export interface SentRequest {
-  path: string
-  method: string
-  /** the query of a GET, the JSON body of a POST */
-  body: Record<string, any>
-}
+export { ok, refused } from './api'
+export type { SentRequest }
 
-export type Reply = (body: Record<string, any>) => Response | Promise<Response>
 export type Replies = Record<string, Reply | unknown>
 
-export const ok = (data?: unknown, msg = '操作成功') => HttpResponse.json(data === undefined ? { code: 200, msg } : { code: 200, msg, data })
-export const refused = (msg: string) => HttpResponse.json({ code: 500, msg })
+const asReply = (reply: Reply | unknown): Reply => (typeof reply === 'function' ? (reply as Reply) : () => ok(reply))
 
-/**
- * Serves `replies` (path → a reply function, or the `data` of a success) and records the requests.
- * Later calls add to the replies of the same server.
- */
+/** Serves `replies` (path → a reply, or the `data` of a success) and records the requests. */
 export function answerApi(server: SetupServer, replies: Replies) {
-  const sent: SentRequest[] = []
-  const table: Replies = { ...replies }
-  server.use(
-    http.all('*/rest/api/*', async ({ request }) => {
-      const url = new URL(request.url)
-      const path = url.pathname.replace(/^.*\/rest\/api\//, '')
-      const body = request.method === 'GET' ? Object.fromEntries(url.searchParams) : ((await request.json().catch(() => ({}))) as Record<string, any>)
-      sent.push({ path, method: request.method, body })
-      const reply = table[path]
-      if (typeof reply === 'function') return (reply as Reply)(body)
-      return ok(reply)
-    }),
-  )
+  const stub = stubApi(server, Object.fromEntries(Object.entries(replies).map(([path, reply]) => [path, asReply(reply)])))
   return {
-    sent,
-    sentTo: (path: string) => sent.filter((request) => request.path === path),
-    paths: () => sent.map((request) => request.path),
-    reply: (path: string, reply: Reply | unknown) => {
-      table[path] = reply
-    },
+    sent: stub.requests,
+    sentTo: (path: string) => stub.requests.filter((request) => request.path === path),
+    paths: () => stub.requests.map((request) => request.path),
+    reply: (path: string, reply: Reply | unknown) => stub.on(path, asReply(reply)),
   }
 }
 

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
+import { apiServer } from '@/test-utils/api'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { answerApi, refused, settle } from '@/test-utils/api-replies'
 import { platform } from '@/platform'
@@ -10,10 +10,7 @@ import { alertService, eventService, nativeService } from '@/providers/core'
 import VehiclePage from './index.vue'
 import CityPage from '../index-city-barge/index.vue'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+const server = apiServer()
 
 const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const VEHICLE = 'pages/tabs-vehicle-entry/index'

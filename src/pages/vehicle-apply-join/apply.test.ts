@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
+import { apiServer } from '@/test-utils/api'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { answerApi, ok, settle } from '@/test-utils/api-replies'
 import { fakePictures, picture, type FakePictures } from '@/test-utils/pictures'
@@ -8,10 +8,7 @@ import { platform } from '@/platform'
 import { alertService, eventService, nativeService } from '@/providers/core'
 import ApplyPage from './index.vue'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+const server = apiServer()
 
 const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const APPLY = 'pages/vehicle-apply-join/index'

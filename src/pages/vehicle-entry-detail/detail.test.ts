@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
+import { apiServer } from '@/test-utils/api'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { answerApi, ok, refused, settle } from '@/test-utils/api-replies'
 import { platform } from '@/platform'
@@ -9,10 +9,7 @@ import { webLocation } from '@/components/kz-share/web-location'
 import DetailPage, { vehicleShareTitle } from './index.vue'
 import EvaluationList from '../vehicle-evaluation-list/index.vue'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+const server = apiServer()
 
 const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const DETAIL = 'pages/vehicle-entry-detail/index'

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
+import { apiServer } from '@/test-utils/api'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { answerApi, refused, settle } from '@/test-utils/api-replies'
 import { fakePictures, picture, type FakePictures } from '@/test-utils/pictures'
@@ -9,10 +9,7 @@ import { alertService, eventService, nativeService } from '@/providers/core'
 import EnterPage from './index.vue'
 import CompanyCar from '@/pages/vehicle-company-car/index.vue'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+const server = apiServer()
 
 const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const ENTER = 'pagesSecond/pages/user-enter/index'

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
+import { apiServer } from '@/test-utils/api'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { answerApi, refused, settle } from '@/test-utils/api-replies'
 import { alertService } from '@/providers/core'
@@ -8,10 +8,7 @@ import Listings from './index.vue'
 import ListingDetail from '../user-floor-arrangement-detail/index.vue'
 import { detailCells, detailLines, reviewLabel, rowCells } from './listing'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+const server = apiServer()
 
 const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const LISTINGS = 'pagesSecond/pages/user-floor-arrangement/index'

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
+import { apiServer } from '@/test-utils/api'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { answerApi, refused, settle } from '@/test-utils/api-replies'
 import { platform } from '@/platform'
@@ -11,10 +11,7 @@ import Directory from './index.vue'
 import Detail from '../vehicle-floor-arrangement-detail/index.vue'
 import { ratingBars } from '@/components/comment-preview/rating'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+const server = apiServer()
 
 const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const DIRECTORY = 'pagesSecond/pages/vehicle-floor-arrangement/index'
