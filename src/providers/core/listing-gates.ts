@@ -7,9 +7,7 @@ import { alertService, appService, nativeService } from '@/providers/core'
 import { ASK_LOGIN_TEXT, type Query } from '@/providers/core/app-service'
 import { isCode } from '@/providers/core/values'
 import { addCallRecord, getUserInfo } from '@/providers/api/user'
-import { delConcern, joinConcern } from '@/providers/api/distribution'
-import { userLike } from '@/providers/api/vehicle'
-import type { CallRecordType, ConcernType, Id, UserRecord, UserStatusRecord } from '@/providers/api/types'
+import type { CallRecordType, Id, UserRecord, UserStatusRecord } from '@/providers/api/types'
 
 // ---- permission gate ----
 
@@ -315,40 +313,4 @@ export function refuseHiddenNumber(listing: ContactFields): boolean {
   if (!isCode(listing.phone_show, 0)) return false
   alertService.showToast(HIDDEN_NUMBER_TEXT)
   return true
-}
-
-// ---- follows ----
-
-/**
- * Follows a listing, or drops the follow when `followed`; resolves with the new follow state once
- * the server agreed, or null when it refused (the request client has shown why).
- */
-export async function toggleFollow(id: Id, type: ConcernType, followed: boolean): Promise<0 | 1 | null> {
-  try {
-    await (followed ? delConcern({ id, type }) : joinConcern({ id, type }))
-    return followed ? 0 : 1
-  } catch {
-    return null
-  }
-}
-
-// ---- likes ----
-
-export interface LikeState {
-  likeStatus: 0 | 1
-  likeNum: number
-}
-
-/**
- * Likes a listing, or takes the like back when `liked`; resolves with the new state and count
- * once the server took it, or null when it refused (the request client has shown why).
- */
-export async function toggleLike(request: Record<string, unknown>, liked: boolean, count: unknown): Promise<LikeState | null> {
-  try {
-    await userLike(request)
-  } catch {
-    return null
-  }
-  const held = Number(count) || 0
-  return { likeStatus: liked ? 0 : 1, likeNum: Math.max(0, held + (liked ? -1 : 1)) }
 }
