@@ -41,12 +41,7 @@ export async function pickPicture(sizeType: string[] = ['compressed']): Promise<
  */
 export async function readPicture(path: string): Promise<string> {
   const compressed = await call<{ tempFilePath: string }>(platform.compressImage, { src: path })
-  return readPictureFile(compressed.tempFilePath)
-}
-
-/** A local picture file (a video's thumbnail) read as a base64 data URL; rejects when it cannot be read. */
-export async function readPictureFile(filePath: string): Promise<string> {
-  const read = await call<{ data: string }>(platform.readFileAsDataURL, { filePath })
+  const read = await call<{ data: string }>(platform.readFileAsDataURL, { filePath: compressed.tempFilePath })
   if (typeof read?.data !== 'string' || !read.data.startsWith('data:image/')) throw { errMsg: 'readFileAsDataURL:fail not a picture' }
   return read.data
 }

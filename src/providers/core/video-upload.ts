@@ -103,16 +103,7 @@ export function readAsDataUrl(filePath: string): Promise<string> {
  * declines or cancels, or the upload failed (the failure toast shown).
  */
 export async function pickAllowedVideo(due: boolean, onAllowed: () => void): Promise<(UploadedVideo & { thumbnail: string }) | null> {
-  if (due && nativeService.isAndroid()) {
-    const allowed = await new Promise<boolean>((resolve) =>
-      alertService.confirm(
-        VIDEO_QUESTION,
-        () => resolve(true),
-        () => resolve(false),
-      ),
-    )
-    if (!allowed) return null
-  }
+  if (!(await mayAccessMedia(due, VIDEO_QUESTION))) return null
   onAllowed()
   let picked: PickedVideo
   try {

@@ -186,7 +186,7 @@ describe('the entry form', () => {
     expect(toasts.at(-1)).toBe('请上传场景')
     pictures.queue(picture('scene-again'))
     await click('.enter-tile--scene')
-    vi.spyOn(nativeService, 'pickVideo').mockResolvedValue({ path: 'blob:clip', thumbnail: '' })
+    vi.spyOn(platform, 'chooseVideo').mockImplementation((options: any) => options.success({ tempFilePath: 'blob:clip', thumbTempFilePath: '' }))
     vi.spyOn(nativeService, 'uploadFile').mockResolvedValue({ code: 200, data: { url: 'http://localhost/luweizhou-img/uploads/n.mp4', videoUrl: '/uploads/n.mp4' } })
     vm().info.videoUrl = ''
     await click('.enter-video-add')
@@ -198,7 +198,7 @@ describe('the entry form', () => {
   })
 
   it('takes the video’s thumbnail as the cover only for the video uploaded', async () => {
-    vi.spyOn(nativeService, 'pickVideo').mockResolvedValue({ path: 'blob:clip', thumbnail: 'blob:thumb' })
+    vi.spyOn(platform, 'chooseVideo').mockImplementation((options: any) => options.success({ tempFilePath: 'blob:clip', thumbTempFilePath: 'blob:thumb' }))
     const upload = vi.spyOn(nativeService, 'uploadFile').mockResolvedValue({ code: 500, data: {} })
     vi.spyOn(platform, 'readFileAsDataURL').mockImplementation((options: any) => options.success({ data: 'data:image/jpeg;base64,dGh1bWI=' }))
     await open()
