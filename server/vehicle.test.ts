@@ -237,7 +237,8 @@ describe('evaluate/getEvaluateList', () => {
     const byListing = (await evaluations({ page: 1, be_uid: 4000 })).body.data
     expect(byListing.list.map((row: any) => row.be_uid)).toEqual([10002, 10002, 10002, 10002])
     expect(byListing.totalPage).toBe(1)
-    // a last-mile company's owner
+    // the owners of a last-mile company and of a dedicated line
+    expect((await evaluations({ page: 1, be_uid: 3001 })).body.data.list.map((row: any) => row.be_uid)).toEqual([10005])
     expect((await evaluations({ page: 1, be_uid: 4200 })).body.data.list.map((row: any) => row.evaluate_id)).toEqual([1, 2, 3])
   })
 

@@ -14,6 +14,9 @@ const PAGE_SIZE = 10
 export const LISTING_OWNERS: ((state: State, id: number) => number | undefined)[] = [
   (state, id) => findVehicle(state, id)?.uid,
   (state, id) => findBorn(state, id)?.uid,
+  (state, id) => state.lines.lines.get(id)?.uid,
+  (state, id) => state.goodsStations.stations.get(id)?.uid,
+  (state, id) => state.shops.listings.get(id)?.uid,
 ]
 
 function listingOwner(state: State, id: number): number | undefined {

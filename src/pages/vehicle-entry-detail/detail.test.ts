@@ -211,7 +211,7 @@ describe('the vehicle detail', () => {
     await open()
     await click('.vehicle-detail__navigate')
     expect(mapped).toHaveLength(1)
-    expect(toasts).toEqual(['暂未获取到该地址的位置'])
+    expect(toasts).toEqual(['暂未获取到位置信息'])
   })
 
   it('shares the page with its route and plate, and counts the share once it is done', async () => {

@@ -103,7 +103,7 @@ export function readAsDataUrl(filePath: string): Promise<string> {
  * declines or cancels, or the upload failed (the failure toast shown).
  */
 export async function pickAllowedVideo(due: boolean, onAllowed: () => void): Promise<(UploadedVideo & { thumbnail: string }) | null> {
-  if (!(await mayAccessMedia(due, VIDEO_QUESTION))) return null
+  if (!(await mayPickVideo(due))) return null
   onAllowed()
   let picked: PickedVideo
   try {
