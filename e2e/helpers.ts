@@ -79,6 +79,23 @@ export async function submitSays(page: Page, form: Locator, text: string) {
   await expect(page.locator('.van-toast').filter({ hasText: text }).last()).toBeVisible()
 }
 
+/** The posting form's 运费结算方式 set to 现付 in its chooser. */
+export async function settleInCash(page: Page, form: Locator) {
+  await form.locator('.post-settlement').click()
+  const settlement = shown(page, 'pages/index-freight-settlement-method/index')
+  await settlement.locator('.settlement__base', { hasText: /^\s*现付\s*$/ }).click()
+  await settlement.locator('.settlement__footer .kz-button').click()
+  await expect(settlement).toHaveCount(0)
+}
+
+/** The posting form's 指定司机 set to a kind of carrier ("专线", "车辆", "司机") in its picker. */
+export async function chooseCarrierKind(page: Page, form: Locator, kind: string) {
+  await form.locator('.post-driver-type .kz-select__content').click()
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await picker.locator('.van-picker-column__item', { hasText: kind }).click()
+  await picker.locator('.van-picker__confirm').click()
+}
+
 /** One operation of the stand-in's REST API, as the app would send it. */
 export async function callApi(baseURL: string, token: string, method: 'GET' | 'POST', action: string, data: Record<string, unknown> = {}) {
   const url = new URL(baseURL + '/rest/api/' + action)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { signIn } from './fixtures'
-import { callsSeen, expect, launch, pickPng, pickRegion, seedToken, shown, started, submitSays, testWithOwnServer as test, watchCalls } from './helpers'
+import { callsSeen, chooseCarrierKind, expect, launch, pickPng, pickRegion, seedToken, settleInCash, shown, started, submitSays, testWithOwnServer as test, watchCalls } from './helpers'
 import { findLine } from '../server/lines.ts'
 
 // calls, follows, messages, postings and applications change the stand-in: each worker holds its own
@@ -103,17 +103,10 @@ test('the posting form picks a dedicated line as carrier; the published posting 
   await expect(models).toHaveCount(0)
   await form.locator('.post-weight input').nth(0).fill('3')
   await form.locator('.post-weight input').nth(1).fill('5')
-  await form.locator('.post-settlement').click()
-  const settlement = shown(page, 'pages/index-freight-settlement-method/index')
-  await settlement.locator('.settlement__base', { hasText: /^\s*现付\s*$/ }).click()
-  await settlement.locator('.settlement__footer .kz-button').click()
-  await expect(settlement).toHaveCount(0)
+  await settleInCash(page, form)
 
   // 指定司机: 专线, then the line search in pick mode
-  await form.locator('.post-driver-type .kz-select__content').click()
-  const picker = page.locator('.van-popup:visible .van-picker')
-  await picker.locator('.van-picker-column__item', { hasText: '专线' }).click()
-  await picker.locator('.van-picker__confirm').click()
+  await chooseCarrierKind(page, form, '专线')
   await form.locator('.post-pick-line').click()
   const lines = shown(page, LINES)
   const position = page.locator('.van-dialog').filter({ hasText: '为了提供周边信息，是否允许获取您的当前位置信息？' })

@@ -1,5 +1,5 @@
 import { signIn } from './fixtures'
-import { callApi, callsSeen, declinePosition, expect, launch, pickRegion, seedToken, shown, started, testWithOwnServer as test, watchCalls } from './helpers'
+import { callApi, callsSeen, chooseCarrierKind, declinePosition, expect, launch, pickRegion, seedToken, settleInCash, shown, started, testWithOwnServer as test, watchCalls } from './helpers'
 
 // calls, follows and a published posting change the server, so this file holds its own
 
@@ -97,17 +97,10 @@ test('the posting form picks its carrier in the vehicle directory, and the posti
   await expect(models).toHaveCount(0)
   await form.locator('.post-weight input').nth(0).fill('28')
   await form.locator('.post-weight input').nth(1).fill('30')
-  await form.locator('.post-settlement').click()
-  const settlement = shown(page, 'pages/index-freight-settlement-method/index')
-  await settlement.locator('.settlement__base', { hasText: /^\s*现付\s*$/ }).click()
-  await settlement.locator('.settlement__footer .kz-button').click()
-  await expect(settlement).toHaveCount(0)
+  await settleInCash(page, form)
 
   // 指定司机: a vehicle, picked in the directory
-  await form.locator('.post-driver-type .kz-select__content').click()
-  const picker = page.locator('.van-popup:visible .van-picker')
-  await picker.locator('.van-picker-column__item', { hasText: '车辆' }).click()
-  await picker.locator('.van-picker__confirm').click()
+  await chooseCarrierKind(page, form, '车辆')
   await form.locator('.post-pick-vehicle').click()
   const vehicles = shown(page, VEHICLES)
   await declinePosition(page)
