@@ -30,6 +30,7 @@ export type Sequence =
   | 'circleComment'
   | 'headlineComment'
   | 'bornLine'
+  | 'information'
 
 export class Ids {
   private readonly last = new Map<Sequence, number>()

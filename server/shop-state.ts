@@ -51,3 +51,13 @@ export function isListedShop(state: State, id: number): boolean {
   const row = state.shops.listings.get(id)
   return row !== undefined && isListed(row)
 }
+
+/**
+ * Whether the user holds a security bond: one paid of any kind, or one the mall marks on the
+ * owner's listings (`isBond`).
+ */
+export function holdsSecurityBond(state: State, uid: number): boolean {
+  if (state.bonds.some((row) => row.uid === uid)) return true
+  for (const row of state.shops.listings.values()) if (row.uid === uid && row.isBond === 1) return true
+  return false
+}

@@ -21,6 +21,7 @@ import { followsPart, type FollowState } from './follow-state.ts'
 import { goodsStationsPart, type GoodsStationState } from './goods-stations.ts'
 import { Ids, type Sequence } from './ids.ts'
 import { linesPart, type LinesState } from './lines.ts'
+import { infoArticlesPart, type InfoArticleRow } from './info-articles.ts'
 import { postingsPart, type DistributionState } from './postings.ts'
 import { dropWhere } from './rows.ts'
 import { sessionsPart, type Sessions } from './sessions.ts'
@@ -190,6 +191,8 @@ interface Parts {
   borns: BornState
   /** security bonds the users paid */
   bonds: BondRow[]
+  /** logistics articles users sent from the mall's release form, under review */
+  infoArticles: InfoArticleRow[]
 }
 
 export interface State extends Parts {
@@ -266,6 +269,7 @@ const PARTS: { [K in keyof Parts]: StatePart<Parts[K]> } = {
   vehicles: vehiclesPart,
   borns: bornsPart,
   bonds: userRows(bondSeeds),
+  infoArticles: infoArticlesPart,
 }
 
 export function createState(): State {

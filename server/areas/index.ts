@@ -18,6 +18,7 @@ import { distributionDetailArea } from './distribution-detail.ts'
 import { followsArea } from './follows.ts'
 import { homeArea } from './home.ts'
 import { infoDataArea } from './info-data.ts'
+import { infoReleaseArea } from './info-release.ts'
 import { messagesArea } from './messages.ts'
 import { orderArea } from './order.ts'
 import { serviceArea } from './service.ts'
@@ -77,4 +78,5 @@ export function buildRegistry(): Registry {
     .add(vehicleArea)
     .add(bornArea)
     .add(evaluateArea)
+    .add(infoReleaseArea)
 }

@@ -1,9 +1,11 @@
 // The service mall (56zo): the mall tab's content, the category lists with their filters and
 // banner, one listing with its counters, and the views of a listing. Only listings the region's
 // partner passed are listed; the owner alone still sees a listing that is not.
+import { shopModels } from '../fixtures/shop-models.ts'
 import { mallTabBanners, shopBanners, type ShopRow } from '../fixtures/shops.ts'
 import { fail, int, ok, pageOf, paging, text, type Area, type Params } from '../registry.ts'
 import { optionalUser } from '../sessions.ts'
+import { saveRelease } from '../shop-release.ts'
 import { isListed } from '../shop-state.ts'
 import type { State, UserRow } from '../state.ts'
 
@@ -60,9 +62,12 @@ function likesOf(state: State, id: number) {
   return state.likes.filter((like) => like.classification === SHOP_CLASSIFICATION && like.object_id === id)
 }
 
-/** The whole listing as its detail shows it to `reader`; the number only to a signed-in reader. */
+/**
+ * The whole listing as its detail shows it to `reader`: the number only to a signed-in reader, the
+ * licence pictures only to the owner (the release form's edit mode shows them).
+ */
 function detailRecord(state: State, row: ShopRow, reader: UserRow | undefined, origin: string) {
-  const { pics, recommend: _recommend, hot: _hot, phone, ...fields } = row
+  const { pics, recommend: _recommend, hot: _hot, phone, driver_license_pic, driving_license_pic, ...fields } = row
   const likes = likesOf(state, row.id)
   const record: Record<string, unknown> = {
     ...fields,
@@ -75,6 +80,10 @@ function detailRecord(state: State, row: ShopRow, reader: UserRow | undefined, o
     phone_count: state.account.callRecords.filter((call) => call.type === SHOP_CALL_TYPE && call.objectId === String(row.id)).length,
   }
   if (reader) record.phone = phone
+  if (reader && reader.uid === row.uid) {
+    record.driver_license_pic = fileAddress(origin, driver_license_pic)
+    record.driving_license_pic = fileAddress(origin, driving_license_pic)
+  }
   return record
 }
 
@@ -172,6 +181,23 @@ export const shopArea: Area = {
       const row = id === undefined ? undefined : ctx.state.shops.listings.get(id)
       if (!row || (!isListed(row) && row.uid !== reader?.uid)) return fail(NOT_FOUND)
       return ok(detailRecord(ctx.state, row, reader, ctx.origin))
+    },
+  },
+
+  // the option lists of the category chooser, each with its "自定义" entry
+  'shop/shopModel': {
+    auth: false,
+    methods: ['GET'],
+    handle: () => ok(structuredClone(shopModels)),
+  },
+
+  // a new listing of the token's user, or a change of one of the user's own; either awaits review
+  'shop/shopReleaseModify': {
+    auth: true,
+    methods: ['POST'],
+    handle({ state, user, params, origin }) {
+      const row = saveRelease(state, user, params, origin)
+      return ok({ id: row.id }, '发布成功')
     },
   },
 

@@ -1,0 +1,39 @@
+// A logistics article (物流资讯) sent from the mall's release form: kept under review for the
+// token's user. A writer without a security bond is asked to take one out (`bondTip`).
+import { fail, text, type Area } from '../registry.ts'
+import { textAsHtml } from '../info-articles.ts'
+import { regionOf, storePhotos, videoOf } from '../shop-release.ts'
+import { holdsSecurityBond } from '../shop-state.ts'
+import { timeText } from '../time.ts'
+
+export const infoReleaseArea: Area = {
+  'information/addInfo': {
+    auth: true,
+    methods: ['POST'],
+    handle({ state, user, params, origin }) {
+      const title = text(params, 'title').slice(0, 100)
+      if (!title) return fail('请输入标题')
+      const region = regionOf(params)
+      if (!region.province_id) return fail('请选择省市区')
+      // the video is checked before any picture is kept
+      const video = videoOf(state, user, params.video, '', origin)
+      const pics = storePhotos(state, user, params.pics, origin)
+      if (pics.length === 0) return fail('请上传图片')
+      const article = {
+        information_id: state.ids.next('information'),
+        uid: user.uid,
+        title,
+        keyword: text(params, 'keyword').slice(0, 255),
+        ...region,
+        content: textAsHtml(typeof params.content === 'string' ? params.content.slice(0, 5000) : ''),
+        pics,
+        video,
+        sh: 0 as const,
+        intime: timeText(),
+      }
+      state.infoArticles.push(article)
+      const bondTip = holdsSecurityBond(state, user.uid) ? 0 : 1
+      return { code: 200, msg: '提交成功，请等待审核', success: 1, data: { information_id: article.information_id, bondTip } }
+    },
+  },
+}
