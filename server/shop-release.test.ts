@@ -244,3 +244,13 @@ describe('information/addInfo', () => {
     expect(state.infoArticles).toEqual([])
   })
 })
+
+describe('dedicatedLine/phoneShopRecord', () => {
+  it('counts a call to a listed listing of the signed-in user; a listing under review takes none', async () => {
+    const token = await login(app, '13900139000')
+    expect((await api(app, 'POST', 'dedicatedLine/phoneShopRecord', { token, body: { id: 5000 } })).body.code).toBe(200)
+    expect((await detail(5000, token)).data.phone_count).toBe(1)
+    expect((await api(app, 'POST', 'dedicatedLine/phoneShopRecord', { token, body: { id: 5005 } })).body.code).not.toBe(200)
+    expect((await api(app, 'POST', 'dedicatedLine/phoneShopRecord', { body: { id: 5000 } })).body.msg).toBe('令牌有误')
+  })
+})

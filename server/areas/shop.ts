@@ -6,6 +6,7 @@ import { mallTabBanners, shopBanners, type ShopRow } from '../fixtures/shops.ts'
 import { fail, int, ok, pageOf, paging, text, type Area, type Params } from '../registry.ts'
 import { optionalUser } from '../sessions.ts'
 import { saveRelease } from '../shop-release.ts'
+import { timeText } from '../time.ts'
 import { isListed } from '../shop-state.ts'
 import type { State, UserRow } from '../state.ts'
 
@@ -198,6 +199,20 @@ export const shopArea: Area = {
     handle({ state, user, params, origin }) {
       const row = saveRelease(state, user, params, origin)
       return ok({ id: row.id }, '发布成功')
+    },
+  },
+
+  // a call made to a listed listing, counted with its other calls
+  'dedicatedLine/phoneShopRecord': {
+    auth: true,
+    methods: ['POST'],
+    handle({ state, params, user }) {
+      const id = int(params, 'id')
+      const row = id === undefined ? undefined : state.shops.listings.get(id)
+      if (!row || !isListed(row)) return fail(NOT_FOUND)
+      const record = { id: state.ids.next('callRecord'), uid: user.uid, type: SHOP_CALL_TYPE, objectId: String(row.id), phoneNumber: row.phone, dialedUid: String(row.uid), intime: timeText() }
+      state.account.callRecords.push(record)
+      return ok({ id: record.id })
     },
   },
 

@@ -24,9 +24,17 @@ function call<T>(operation: (options: any) => void, options: Record<string, unkn
  * One picture from the album or the camera, compressed and read as a data URL. Rejects when the
  * picker is cancelled or compression or reading fails; the caller changes nothing then.
  */
-export async function pickPicture(sizeType: string[] = ['compressed']): Promise<PickedPicture> {
+export function pickPicture(sizeType: string[] = ['compressed']): Promise<PickedPicture> {
+  return pickFirstPicture(1, sizeType)
+}
+
+/**
+ * The first of up to `count` pictures chosen in one pick, compressed and read as a data URL; the
+ * others are dropped unread. Rejects as `pickPicture` does.
+ */
+export async function pickFirstPicture(count: number, sizeType: string[] = ['compressed']): Promise<PickedPicture> {
   const picked = await call<{ tempFilePaths: string[] }>(platform.chooseImage, {
-    count: 1,
+    count,
     sizeType,
     sourceType: ['album', 'camera'],
   })

@@ -1,6 +1,7 @@
 // The three bottom bars of the hall tab shell, by the shell's `type`: what each item shows and
 // which operation of its body the shell calls on each page event.
 import type { Component } from 'vue'
+import BusinessRelease from '@/components/business-release/business-release.vue'
 import TabsDedicatedLineEntry from '@/components/tabs-dedicated-line-entry/tabs-dedicated-line-entry.vue'
 import TabsMall from '@/components/tabs-mall/tabs-mall.vue'
 import TabsMessage from '@/components/tabs-message/tabs-message.vue'
@@ -43,8 +44,7 @@ const listCalls: BodyCalls = { chosen: 'initData', bottom: 'loadMore', pullDown:
 const firstCalls: BodyCalls = { shown: 'initData', ...listCalls }
 const mine = (): BarItem => ({ title: '我的', ...icon('mine'), body: 'Mine', calls: { pullDown: 'onPullDownRefreshHandler' } })
 
-// Bodies still to be built stand as null: the order list and the release
-// grid.
+// Bodies still to be built stand as null: the order list.
 export const HALL_BARS: Record<HallType, BarItem[]> = {
   1: [
     { title: '专线首页', ...icon('line'), body: TabsDedicatedLineEntry, calls: firstCalls },
@@ -62,7 +62,7 @@ export const HALL_BARS: Record<HallType, BarItem[]> = {
   ],
   3: [
     { title: '56zo', ...icon('mall'), body: TabsMall, calls: { shown: 'initData', chosen: 'initData', pullDown: 'onPullDownRefreshHandler' } },
-    { title: '发布', ...icon('release'), body: null, calls: {} },
+    { title: '发布', ...icon('release'), body: BusinessRelease, calls: {} },
     mine(),
   ],
 }

@@ -245,7 +245,7 @@ describe('selectIndex of the store and the return to item 1', () => {
     await openShell('?type=3')
     expect(active()).toEqual(['2'])
     expect(store().selectIndex).toBe('')
-    expect(el().querySelector('.kz-no-data')).not.toBeNull()
+    expect(el().querySelector('.business-release')).not.toBeNull()
     // a later return does not take it again
     await mounted!.open('/pages/cms-about/index')
     await mounted!.stack.navigateBack()
