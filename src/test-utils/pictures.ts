@@ -1,6 +1,7 @@
 // Stands in for the platform's image picker, compression and base64 reading in page tests: each
 // pick answers with the next queued picture (or a cancel when none is queued).
 import { platform } from '@/platform'
+import { registerPickedFile } from '@/platform/picked-files'
 
 export interface FakePicture {
   /** the picked file's local path */
@@ -27,6 +28,11 @@ let counter = 0
 export function picture(name: string): FakePicture {
   counter += 1
   return { path: `blob:http://localhost/${name}-${counter}`, dataUrl: 'data:image/jpeg;base64,' + btoa(name) }
+}
+
+/** A picture whose path is a file the user picked, so that the page shows it. */
+export function pickedPicture(name: string): FakePicture {
+  return { path: registerPickedFile(new Blob([name], { type: 'image/jpeg' })), dataUrl: 'data:image/jpeg;base64,' + btoa(name) }
 }
 
 export function fakePictures(): FakePictures {

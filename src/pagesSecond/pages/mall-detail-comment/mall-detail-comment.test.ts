@@ -3,8 +3,7 @@ import { HttpResponse } from 'msw'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { apiServer, settle } from '@/test-utils/api'
 import { held, muteDialogs, stubApi, tap, texts, stubPages, type ApiStub } from '@/test-utils/api-stub'
-import { fakePictures, type FakePicture, type FakePictures } from '@/test-utils/pictures'
-import { registerPickedFile } from '@/platform/picked-files'
+import { fakePictures, pickedPicture, type FakePicture, type FakePictures } from '@/test-utils/pictures'
 import { nativeService } from '@/providers/core'
 import CommentPage from './index.vue'
 
@@ -44,8 +43,7 @@ async function open(query = '?type=3&otherid=5000'): Promise<MountedPages> {
   return mounted
 }
 
-/** a picked picture the page can show: its path is a picked file */
-const picture = (name: string): FakePicture => ({ path: registerPickedFile(new Blob([name], { type: 'image/jpeg' })), dataUrl: 'data:image/jpeg;base64,' + btoa(name) })
+const picture = pickedPicture
 
 const el = () => mounted!.topElement()
 const type = async (text: string) => {
