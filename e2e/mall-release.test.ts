@@ -45,7 +45,7 @@ test('from the release banner of 56zo: a used truck walks its checks, takes a ph
 
   const shell = shown(page, SHELL)
   await expect(shell.locator('.hall-bar__item.active')).toHaveText('发布')
-  await expect(shell.locator('.business-release__bar')).toHaveText('发布')
+  await expect(shell.locator('.business-release .page-bar__title')).toHaveText('发布')
   await expect(shell.locator('.service-grid__tile')).toHaveCount(24)
   await shell.locator('.service-grid__tile', { hasText: '二手车' }).click()
 

@@ -51,7 +51,8 @@ const REVIEW_HIDDEN = ['人才招聘', '保险服务', '金融服务', '法律�
 describe('the release grid', () => {
   it('shows its bar 发布 and the 24 tiles in order, 小程序 with the 23rd icon and 其他 with the 24th', async () => {
     await open(GRID)
-    expect(texts(el(), '.business-release__bar')).toEqual(['发布'])
+    expect(texts(el(), '.business-release .page-bar__title')).toEqual(['发布'])
+    expect(el().querySelector('.business-release .page-bar__back')).toBeNull()
     expect(tiles()).toEqual(ALL_RELEASE)
     expect(icons()).toEqual(ALL_RELEASE.map((_, i) => `gdfw${i + 1}.png`))
   })

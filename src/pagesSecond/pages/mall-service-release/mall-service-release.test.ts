@@ -5,6 +5,7 @@ import { apiServer, ok, refused, settle } from '@/test-utils/api'
 import { held, muteDialogs, stubApi, stubPages, tap, texts, type ApiStub } from '@/test-utils/api-stub'
 import { fakePictures, pickedPicture, type FakePicture, type FakePictures } from '@/test-utils/pictures'
 import { eventService, nativeService } from '@/providers/core'
+import { platform } from '@/platform'
 import { store } from '@/store'
 import ReleasePage from './index.vue'
 
@@ -542,7 +543,9 @@ describe('photos, licences and video', () => {
     let reply: () => Promise<unknown>
     beforeEach(() => {
       uploads = []
-      vi.spyOn(nativeService, 'chooseTakeVideo').mockResolvedValue(['blob:http://localhost/clip'])
+      vi.spyOn(platform, 'chooseVideo').mockImplementation((options: any) =>
+        setTimeout(() => options.success({ tempFilePath: 'blob:http://localhost/clip', thumbTempFilePath: 'blob:http://localhost/clip-thumb' }), 0),
+      )
       vi.spyOn(nativeService, 'uploadFile').mockImplementation(async (options: any) => {
         uploads.push(options)
         return reply()
@@ -556,7 +559,7 @@ describe('photos, licences and video', () => {
       expect(uploads).toEqual([expect.objectContaining({ filePath: 'blob:http://localhost/clip', name: 'file', formData: { type: 'picsOrVideo' } })])
       expect(String(uploads[0].url)).toMatch(/dedicatedLine\/recordVideo$/)
       expect(dialogs.loading[0]).toHaveBeenCalledWith('上传中...')
-      expect(form()).toMatchObject({ video: '/uploads/v.mp4', videoUrl: 'http://files.test/luweizhou-img/uploads/v.mp4' })
+      expect(form()).toMatchObject({ video: '/uploads/v.mp4', videoUrl: 'http://files.test/luweizhou-img/uploads/v.mp4', moviePic: 'blob:http://localhost/clip-thumb' })
       expect(el().querySelector('.release-media__video video')!.getAttribute('src')).toBe('http://files.test/luweizhou-img/uploads/v.mp4')
       await submit()
       expect(saved()[0]).toMatchObject({ video: '/uploads/v.mp4', videoImage: '' })
