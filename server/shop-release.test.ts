@@ -254,3 +254,15 @@ describe('dedicatedLine/phoneShopRecord', () => {
     expect((await api(app, 'POST', 'dedicatedLine/phoneShopRecord', { body: { id: 5000 } })).body.msg).toBe('令牌有误')
   })
 })
+
+describe('user/userInfo with type 14, the prefill of the release form', () => {
+  it.each([
+    ['13800138000', { realname: '陈建国', user_phone: '13800138000', type: 1, apellation: '上海沪广物流有限公司', province_id: '310000' }],
+    ['13700137000', { realname: '李晓梅', type: 2, province_id: '' }],
+  ])('gives %s the contact, the kind, the company and the region', async (phone, expected) => {
+    const token = await login(app, phone)
+    const { data } = (await api(app, 'GET', 'user/userInfo', { token, query: { type: 14 } })).body
+    expect(data).toMatchObject(expected)
+    expect(Object.keys(data)).toEqual(expect.arrayContaining(['headpic', 'province_name', 'city_id', 'city_name', 'district_id', 'district_name']))
+  })
+})

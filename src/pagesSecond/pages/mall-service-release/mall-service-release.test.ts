@@ -358,6 +358,15 @@ describe('prefill and the edit mode', () => {
     expect(dialogs.toast).toHaveBeenLastCalledWith('修改成功')
   })
 
+  it('with id: addresses that are no web address or stored path are not loaded', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    api.on('shop/getShopById/5001', () => ok({ id: 5001, type: 4, picsList: ['javascript:alert(1)'], video: 'javascript:alert(2)' }))
+    await open('?id=5001')
+    expect(photos()).toHaveLength(1)
+    expect(photos()[0]).not.toContain('javascript:')
+    expect(el().querySelector('.release-media__video video')).toBeNull()
+  })
+
   it('with id of a trade listing: 类型 reads "请选择类型" whatever the stored status, and the region joins its district', async () => {
     api.on('shop/getShopById/5000', () =>
       ok({ id: 5000, type: 2, status: 1, title: '东风天龙KL', province_id: '410000', province_name: '河南省', city_id: '410100', city_name: '郑州市', district_id: '410122', district_name: '中牟县' }),
@@ -417,6 +426,16 @@ describe('choosers and the position', () => {
     await mounted!.stack.navigateBack()
     await settle()
     expect(shownValue('product_type')).toBe('托盘')
+    // a chooser abandoned by a page that went fills nothing
+    await tap(el(), '.release-row--product_type .release-row__choice')
+    await mounted!.stack.navigateBack()
+    const page = mounted!.top()
+    await mounted!.stack.navigateBack()
+    await settle()
+    eventService.emit('shopModel', { title: '集装箱' })
+    expect(page.info.product_type).toBe('托盘')
+    mounted!.unmount()
+    await open('?type=5')
     localStorage.removeItem('token')
     answer = false
     await tap(el(), '.release-row--region .release-row__choice')
