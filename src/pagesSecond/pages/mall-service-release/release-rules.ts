@@ -53,9 +53,13 @@ function isMissing(record: Record<string, unknown>, field: string): boolean {
   return value === undefined || value === null || value === '' || value === 0
 }
 
-/** The first rule of the record's type that fails, or null; "6" and 6 select the same list. */
-export function releaseFailure(record: Record<string, unknown>): FormFailure | null {
-  const rules = CHECK_FORM[codeOf(record.type) ?? -1] ?? []
+/** The first rule of `rules` the record fails, in their order, or null. */
+export function check(record: Record<string, unknown>, rules: readonly Rule[]): FormFailure | null {
   const failed = rules.find(([field]) => isMissing(record, field))
   return failed ? { text: failed[1], kind: 'toast' } : null
+}
+
+/** The rules of a type; "6" and 6 select the same list, a value without one none. */
+export function rulesOf(type: unknown): readonly Rule[] {
+  return CHECK_FORM[codeOf(type) ?? -1] ?? []
 }
