@@ -182,8 +182,11 @@ test('物流资讯 of a writer without a security bond: kept under review, "去�
   await expect(ask).toBeVisible()
   await expect(form).toHaveCount(0)
   await ask.locator('.van-dialog__confirm').click()
-  // the bond page is another issue's: until it is built the page stack refuses its route
-  await expect.poll(() => consoleErrors.join('\n')).toContain(`page "${DEPOSIT}" is not found`)
+  // the bond page belongs to another issue: it shows once built; until then the page stack refuses its route
+  const bondPage = shown(page, DEPOSIT)
+  await expect
+    .poll(async () => (await bondPage.count()) > 0 || consoleErrors.some((line) => line.includes(`page "${DEPOSIT}" is not found`)))
+    .toBe(true)
 
   const [article] = ownServer.app.state.infoArticles
   expect(article).toMatchObject({ uid: 10002, sh: 0, title: '成渝线冷链运价本周回落', province_name: '四川省' })

@@ -139,6 +139,12 @@ describe('shop/shopReleaseModify, a new listing', () => {
     expect(state.uploads.files.size).toBe(uploads)
   })
 
+  it('carries the bond badge of an owner who holds a security bond', async () => {
+    const token = await login(app, '13560000000')
+    const id = (await release(token, usedTruck())).body.data.id
+    expect(state.shops.listings.get(id)).toMatchObject({ uid: 10600, isBond: 1, isVip: 0, sh: 0 })
+  })
+
   it('keeps a sub-type only where the type has one, and the whole city without a district', async () => {
     const token = await login(app, '13900139000')
     const id = (await release(token, usedTruck({ type: 8, status: 1, district_id: '', district_name: '' }))).body.data.id

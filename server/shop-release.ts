@@ -6,6 +6,7 @@ import type { RegionRecord } from './account-state.ts'
 import { cityCentres } from './fixtures/postings.ts'
 import type { ShopRow } from './fixtures/shops.ts'
 import { regionByIds } from './postings.ts'
+import { holdsSecurityBond } from './shop-state.ts'
 import { int, refuse, text, type Params } from './registry.ts'
 import type { State, UserRow } from './state.ts'
 import { timeText } from './time.ts'
@@ -192,7 +193,8 @@ export function saveRelease(state: State, user: UserRow, params: Params, origin:
     push_type: 0,
     isVip: 0,
     adMoney: 0,
-    isBond: 0,
+    // the mall marks every listing of an owner who holds a security bond
+    isBond: holdsSecurityBond(state, user.uid) ? 1 : 0,
     recommend: 0,
     hot: 0,
     pageviews: 0,
