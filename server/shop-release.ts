@@ -5,12 +5,13 @@
 import type { RegionRecord } from './account-state.ts'
 import { cityCentres } from './fixtures/postings.ts'
 import type { ShopRow } from './fixtures/shops.ts'
-import { regionByIds } from './postings.ts'
+import { formList, formPlace, formText } from './form-fields.ts'
+import { keepPictures, readPicture, readVideo, type FormPicture } from './picture-values.ts'
+import { int, refuse, type Params } from './registry.ts'
 import { holdsSecurityBond } from './shop-state.ts'
-import { int, refuse, text, type Params } from './registry.ts'
 import type { State, UserRow } from './state.ts'
 import { timeText } from './time.ts'
-import { checkBudget, decodePicture, isDataUrl, isVideoType, keepFile, uploadOfPath, type CheckedFile } from './uploads.ts'
+import { isDataUrl } from './uploads.ts'
 
 /** 22 is an information article (`information/addInfo`), never a listing */
 const INFORMATION = 22
@@ -19,12 +20,10 @@ const LAST_TYPE = 24
 const SUB_TYPE_COUNTS: Readonly<Record<number, number>> = { 2: 2, 3: 2, 4: 2, 5: 2, 7: 2, 9: 2, 11: 5, 17: 5, 19: 2 }
 export const MAX_PHOTOS = 9
 
-export const BAD_PICTURE = '图片无效，请重新上传'
-export const BAD_VIDEO = '视频无效，请重新上传'
 export const NOT_YOURS = '无权修改该信息'
 export const NO_LISTING = '该信息不存在'
 
-/** The text fields a user writes, each cut to its length. */
+/** The text fields a user writes, with their longest length. */
 const TEXT_FIELDS = {
   title: 100,
   keyword: 255,
@@ -47,13 +46,19 @@ const TEXT_FIELDS = {
 } as const
 
 type TextField = keyof typeof TEXT_FIELDS
-type Region = RegionRecord
-type Written = Pick<ShopRow, TextField | 'type' | 'status' | 'pics' | 'driver_license_pic' | 'driving_license_pic' | 'video'> & Region
+type Written = Pick<ShopRow, TextField | 'type' | 'status' | 'pics' | 'driver_license_pic' | 'driving_license_pic' | 'video'> & RegionRecord
 
 /** An address the server answered (on its own origin, below the static root) as the stored path. */
 export function storedPathOf(entry: string, origin: string): string {
   const root = origin + '/luweizhou-img'
   return entry.startsWith(root + '/') ? entry.slice(root.length) : entry
+}
+
+/** A picture or video value of the form, with an address the server answered read as its stored path. */
+function storedValue(value: unknown, origin: string): unknown {
+  if (typeof value !== 'string') return value
+  const entry: string = value
+  return isDataUrl(entry) ? entry : storedPathOf(value.trim(), origin)
 }
 
 function serviceType(params: Params): number {
@@ -69,14 +74,11 @@ function subType(params: Params, type: number): number | '' {
 }
 
 /** The region by its ids, named from the region data; none when no province is given. */
-export function regionOf(params: Params): Region {
-  const pid = text(params, 'province_id')
-  if (!pid) return { province_id: '', province_name: '', city_id: '', city_name: '', district_id: '', district_name: '' }
-  const did = text(params, 'district_id')
-  const region = regionByIds(pid, text(params, 'city_id'), did)
-  if (!region) refuse('所在地有误')
+export function regionOf(params: Params): RegionRecord {
+  const region = formPlace(params, '所在地有误')
+  if (!region) return { province_id: '', province_name: '', city_id: '', city_name: '', district_id: '', district_name: '' }
   // province and city alone: the whole city, without a district
-  const whole = did === ''
+  const whole = formText(params, 'district_id') === ''
   return {
     province_id: region.pid,
     province_name: region.pname,
@@ -87,47 +89,28 @@ export function regionOf(params: Params): Region {
   }
 }
 
-/** A picture of the form: a new one as a data URL, or one the listing already has. */
-type PictureEntry = { path: string } | { file: CheckedFile }
-
-function pictureEntry(value: unknown, kept: readonly string[], origin: string): PictureEntry {
-  if (typeof value !== 'string') return refuse('图片格式有误')
-  const entry: string = value
-  if (isDataUrl(entry)) return { file: decodePicture(entry) }
-  const path = storedPathOf(value.trim(), origin)
-  if (!path || !kept.includes(path)) refuse(BAD_PICTURE)
-  return { path }
+/** The photos of the form, new ones and the listing's own; none when absent. */
+function photoValues(state: State, user: UserRow, value: unknown, kept: readonly string[], origin: string): FormPicture[] {
+  const list = formList({ pics: value }, 'pics')
+  if (list.length > MAX_PHOTOS) refuse(`最多上传${MAX_PHOTOS}张图片`)
+  return list.map((entry) => readPicture(state, user.uid, storedValue(entry, origin), kept))
 }
 
-function photoEntries(value: unknown, kept: readonly string[], origin: string): PictureEntry[] {
-  if (value === undefined || value === null || value === '') return []
-  if (!Array.isArray(value)) return refuse('图片格式有误')
-  if (value.length > MAX_PHOTOS) refuse(`最多上传${MAX_PHOTOS}张图片`)
-  return value.map((entry) => pictureEntry(entry, kept, origin))
-}
-
-function licenceEntry(value: unknown, kept: string, origin: string): PictureEntry | null {
+function licenceValue(state: State, user: UserRow, value: unknown, kept: string, origin: string): FormPicture | null {
   if (value === undefined || value === null || value === '') return null
-  return pictureEntry(value, kept ? [kept] : [], origin)
+  return readPicture(state, user.uid, storedValue(value, origin), kept ? [kept] : [])
 }
 
-/** New photos (data URLs only), checked and kept within the user's budget; their stored paths. */
+/** New photos (data URLs) or the user's own uploads, checked and kept within the user's budget; their stored paths. */
 export function storePhotos(state: State, user: UserRow, value: unknown, origin: string): string[] {
-  const entries = photoEntries(value, [], origin)
-  const files = entries.flatMap((entry) => ('file' in entry ? [entry.file] : []))
-  checkBudget(state.uploads, user.uid, files)
-  return files.map((file) => keepFile(state.uploads, user.uid, file))
+  const photos = photoValues(state, user, value, [], origin)
+  keepPictures(state, user.uid, photos)
+  return photos.map((photo) => photo.path)
 }
 
 /** The stored video: one of the user's own video uploads, or the one the listing has. */
 export function videoOf(state: State, user: UserRow, value: unknown, kept: string, origin: string): string {
-  if (value === undefined || value === null || value === '') return ''
-  if (typeof value !== 'string') return refuse(BAD_VIDEO)
-  const path = storedPathOf(value.trim(), origin)
-  if (kept && path === kept) return path
-  const upload = uploadOfPath(state.uploads, path)
-  if (!upload || upload.uid !== user.uid || !isVideoType(upload.type)) refuse(BAD_VIDEO)
-  return path
+  return readVideo(state, user.uid, storedValue(value, origin), kept)
 }
 
 /**
@@ -136,26 +119,21 @@ export function videoOf(state: State, user: UserRow, value: unknown, kept: strin
  */
 function writtenFields(state: State, user: UserRow, params: Params, origin: string, row: ShopRow | undefined): Written {
   const type = serviceType(params)
-  const texts = Object.fromEntries(
-    Object.entries(TEXT_FIELDS).map(([field, limit]) => [field, typeof params[field] === 'string' ? (params[field] as string).trim().slice(0, limit) : text(params, field)]),
-  ) as Record<TextField, string>
+  const texts = Object.fromEntries(Object.entries(TEXT_FIELDS).map(([field, limit]) => [field, formText(params, field, limit)])) as Record<TextField, string>
   const region = regionOf(params)
-  const photos = photoEntries(params.pics, row?.pics ?? [], origin)
-  const driver = licenceEntry(params.driver_license_pic, row?.driver_license_pic ?? '', origin)
-  const driving = licenceEntry(params.driving_license_pic, row?.driving_license_pic ?? '', origin)
+  const photos = photoValues(state, user, params.pics, row?.pics ?? [], origin)
+  const driver = licenceValue(state, user, params.driver_license_pic, row?.driver_license_pic ?? '', origin)
+  const driving = licenceValue(state, user, params.driving_license_pic, row?.driving_license_pic ?? '', origin)
   const video = videoOf(state, user, params.video, row?.video ?? '', origin)
-
-  const entries = [...photos, driver, driving].filter((entry): entry is PictureEntry => entry !== null)
-  checkBudget(state.uploads, user.uid, entries.flatMap((entry) => ('file' in entry ? [entry.file] : [])))
-  const pathOf = (entry: PictureEntry | null) => (entry === null ? '' : 'path' in entry ? entry.path : keepFile(state.uploads, user.uid, entry.file))
+  keepPictures(state, user.uid, [...photos, ...(driver ? [driver] : []), ...(driving ? [driving] : [])])
   return {
     ...texts,
     ...region,
     type,
     status: subType(params, type),
-    pics: photos.map(pathOf),
-    driver_license_pic: pathOf(driver),
-    driving_license_pic: pathOf(driving),
+    pics: photos.map((photo) => photo.path),
+    driver_license_pic: driver?.path ?? '',
+    driving_license_pic: driving?.path ?? '',
     video,
   }
 }

@@ -1,6 +1,7 @@
 // A logistics article (物流资讯) sent from the mall's release form: kept under review for the
 // token's user. A writer without a security bond is asked to take one out (`bondTip`).
-import { fail, text, type Area } from '../registry.ts'
+import { formText } from '../form-fields.ts'
+import { fail, type Area } from '../registry.ts'
 import { textAsHtml } from '../info-articles.ts'
 import { regionOf, storePhotos, videoOf } from '../shop-release.ts'
 import { holdsSecurityBond } from '../shop-state.ts'
@@ -11,7 +12,7 @@ export const infoReleaseArea: Area = {
     auth: true,
     methods: ['POST'],
     handle({ state, user, params, origin }) {
-      const title = text(params, 'title').slice(0, 100)
+      const title = formText(params, 'title', 100)
       if (!title) return fail('请输入标题')
       const region = regionOf(params)
       if (!region.province_id) return fail('请选择省市区')
@@ -23,9 +24,9 @@ export const infoReleaseArea: Area = {
         information_id: state.ids.next('information'),
         uid: user.uid,
         title,
-        keyword: text(params, 'keyword').slice(0, 255),
+        keyword: formText(params, 'keyword'),
         ...region,
-        content: textAsHtml(typeof params.content === 'string' ? params.content.slice(0, 5000) : ''),
+        content: textAsHtml(formText(params, 'content', 5000)),
         pics,
         video,
         sh: 0 as const,
