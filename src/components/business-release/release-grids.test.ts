@@ -49,10 +49,11 @@ const ALL_RELEASE = ['物流园区', '新车买卖', '二手车', '仓储租赁'
 const REVIEW_HIDDEN = ['人才招聘', '保险服务', '金融服务', '法律服务']
 
 describe('the release grid', () => {
-  it('shows its bar 发布 and the 24 tiles in order, 小程序 with the 23rd icon and 其他 with the 24th', async () => {
+  it('shows one bar 发布 and the 24 tiles in order, 小程序 with the 23rd icon and 其他 with the 24th', async () => {
     await open(GRID)
-    expect(texts(el(), '.business-release .page-bar__title')).toEqual(['发布'])
-    expect(el().querySelector('.business-release .page-bar__back')).toBeNull()
+    // the page's route draws the platform's bar, so the grid draws none of its own
+    expect(texts(el(), '.lw-titlebar__title')).toEqual(['发布'])
+    expect(el().querySelector('.business-release .page-bar')).toBeNull()
     expect(tiles()).toEqual(ALL_RELEASE)
     expect(icons()).toEqual(ALL_RELEASE.map((_, i) => `gdfw${i + 1}.png`))
   })
