@@ -1,6 +1,5 @@
-// The posting form's record and the rules that do not need the page: labels, models, checks,
-// extra stations and the loading-time lists.
-import dayjs from 'dayjs'
+// The posting form's record and the rules that do not need the page: labels, models, checks and
+// extra stations.
 import type { RegionChoice } from '@/providers/api/types'
 import { isEmpty, textOf } from '@/providers/core/values'
 
@@ -97,34 +96,4 @@ export function extraStationRefusal(form: PostingForm, side: 'start' | 'end'): s
   if (lines.length > 0 && isEmpty(lines[lines.length - 1][pid])) return texts.unfinished
   if (lines.length >= MAX_EXTRA_STATIONS) return texts.tooMany
   return ''
-}
-
-// ---- loading time ----
-
-export const LOADING_DAYS = 16
-const DAY_NAMES = ['今天', '明天', '后天']
-
-export interface LoadingDate {
-  date: string
-  label: string
-}
-
-export function loadingDates(dayZero: Date): LoadingDate[] {
-  const first = dayjs(dayZero).startOf('day')
-  return Array.from({ length: LOADING_DAYS }, (_, i) => {
-    const date = first.add(i, 'day').format('YYYY-MM-DD')
-    return { date, label: DAY_NAMES[i] ?? date }
-  })
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-export function slotLabel(hour: number): string {
-  return two(hour) + ':00-' + two(hour + 1) + ':00'
-}
-
-/** The hour slots offered for `date`: from day zero's hour on day zero, all 24 on any other date. */
-export function loadingSlots(dayZero: Date, date: string): string[] {
-  const from = date === dayjs(dayZero).format('YYYY-MM-DD') ? dayZero.getHours() : 0
-  return Array.from({ length: 24 - from }, (_, i) => slotLabel(from + i))
 }
