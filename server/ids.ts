@@ -14,6 +14,7 @@ export type Sequence =
   | 'posting'
   | 'address'
   | 'order'
+  | 'depositOrder'
   | 'movement'
   | 'message'
   | 'chatMessage'

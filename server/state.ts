@@ -22,6 +22,7 @@ import { goodsStationsPart, type GoodsStationState } from './goods-stations.ts'
 import { Ids, type Sequence } from './ids.ts'
 import { linesPart, type LinesState } from './lines.ts'
 import { infoArticlesPart, type InfoArticleRow } from './info-articles.ts'
+import { ordersPart, type OrderState } from './orders.ts'
 import { postingsPart, type DistributionState } from './postings.ts'
 import { dropWhere } from './rows.ts'
 import { sessionsPart, type Sessions } from './sessions.ts'
@@ -193,6 +194,8 @@ interface Parts {
   bonds: BondRow[]
   /** logistics articles users sent from the mall's release form, under review */
   infoArticles: InfoArticleRow[]
+  /** deposit orders between senders and carriers */
+  orders: OrderState
 }
 
 export interface State extends Parts {
@@ -270,6 +273,7 @@ const PARTS: { [K in keyof Parts]: StatePart<Parts[K]> } = {
   borns: bornsPart,
   bonds: userRows(bondSeeds),
   infoArticles: infoArticlesPart,
+  orders: ordersPart,
 }
 
 export function createState(): State {

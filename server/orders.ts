@@ -1,0 +1,472 @@
+// Deposit orders between a sender (货主) and a carrier (承运方): what an order keeps, what it was
+// placed on (a posting of the hall; lines and vehicles once they are listed), how a new order is
+// built from the deposit form, and the record each party reads, told from that party's side.
+// The transitions live in order-machine.ts; the seeds in fixtures/orders.ts.
+import { cityCentres } from './fixtures/postings.ts'
+import { distanceMetres } from './geo.ts'
+import { regionByIds, stationFields, type PostingRow, type Region } from './postings.ts'
+import { orderSeeds, type OrderSeed } from './fixtures/orders.ts'
+import type { Place } from './fixtures/postings.ts'
+import { orderNumber, type Ids } from './ids.ts'
+import { refuse, text, type Params } from './registry.ts'
+import { dropWhere } from './rows.ts'
+import { WHOLE_CITY } from './regions.ts'
+import type { State, StatePart, UserRow } from './state.ts'
+import { timeText } from './time.ts'
+import { fenOf } from './wallet.ts'
+
+/** Where the order comes from: "1" a dedicated line, "2" a driver takes a goods source, "3" another posting, "4" a vehicle */
+export type OrderType = '1' | '2' | '3' | '4'
+export type Party = 'sender' | 'carrier'
+
+/** The rows of the waybill agreement each party may amend: the sender the goods, the carrier the vehicle. */
+export const SENDER_TERMS = [
+  'length_title',
+  'width_title',
+  'model_title',
+  'goods_weight',
+  'goods_weight_max',
+  'goods_type_title',
+  'size_length',
+  'size_width',
+  'size_height',
+  'settlement_way',
+] as const
+export const CARRIER_TERMS = ['car_number', 'car_length_title', 'car_width_title', 'car_model_title', 'car_vehicle_load', 'goods_volume', 'goods_volume_max'] as const
+export type AgreementTerm = (typeof SENDER_TERMS)[number] | (typeof CARRIER_TERMS)[number]
+
+/** What the deposit form writes into the order, kept as text as typed. */
+export const ORDER_TEXT_FIELDS = [
+  ...SENDER_TERMS,
+  ...CARRIER_TERMS,
+  'other_length_title',
+  'other_model_title',
+  'shipper',
+  'shipper_mobile',
+  'detail_address',
+  'shipper_address',
+  'receiver',
+  'receiver_mobile',
+  'end_detail_address',
+  'receiver_address',
+  'goods_owner',
+  'goods_mobile',
+  'goods_address',
+  'freight_money',
+  'stowage_time',
+  'pickup_address',
+  'shipping_address',
+  'remark',
+  'goods_remark',
+  'station_goods_way',
+] as const
+type OrderTexts = Record<(typeof ORDER_TEXT_FIELDS)[number], string>
+
+/** A two-party request waiting for the other side's answer. */
+export interface PendingRequest {
+  kind: 'return' | 'compensation' | 'delivered'
+  by: number
+}
+
+/** An amendment of the agreement waiting for the other side: only the proposer's own rows. */
+export interface Proposal {
+  by: number
+  terms: Partial<Record<AgreementTerm, string>>
+}
+
+export interface OrderRow extends OrderTexts {
+  order_id: number
+  onumber: string
+  intime: string
+  finish_time: string
+  type: OrderType
+  project_id: number
+  /** who placed the order and pays first */
+  creator_uid: number
+  sender_uid: number
+  shipper_uid: number
+  /** yuan as text, as the parties agreed them */
+  sender_money: string
+  shipper_money: string
+  sender_paid: boolean
+  shipper_paid: boolean
+  /** 0 未支付, 1 待确认, 2 在途中, 3 已完成, 4 已取消 */
+  ostatus: 0 | 1 | 2 | 3 | 4
+  /** 0 nothing returned, 1 the sender's returned, 2 both, 3 the carrier's, 4 / 5 the sender / carrier compensated */
+  bond_status: 0 | 1 | 2 | 3 | 4 | 5
+  /** 0 nothing declared, 1 loaded, 2 not loaded */
+  sender_loaded: 0 | 1 | 2
+  shipper_loaded: 0 | 1 | 2
+  pending: PendingRequest | null
+  proposal: Proposal | null
+  /** the parties who evaluated the other */
+  evaluated_by: number[]
+  /** the parties who removed the order from their own list */
+  hidden_for: number[]
+  cancel: { by: number; reason: string; pics: string[]; video: string } | null
+  station: Region
+  end: Region
+  /** metres, 0 when unknown */
+  distance: number
+  delivery_type: 0 | 1
+  ship_method: 0 | 1
+  all_freight: string
+  first_freight: string
+  first_type: 0 | 1
+  second_freight: string
+  second_type: 0 | 1
+  third_freight: string
+  oil_card_freight: string
+  info_money: string
+}
+
+export interface OrderState {
+  rows: OrderRow[]
+}
+
+// ---- what an order can be placed on ----
+
+export interface OrderTarget {
+  /** the listing's owner: the other party */
+  uid: number
+  /** the side its owner takes: a goods source is a sender's, everything else a carrier's */
+  ownerSide: Party
+  station: Region
+  end: Region
+  /** the agreement fields the listing already tells (the goods of a goods source, the vehicle of a vehicle) */
+  terms: Partial<OrderTexts>
+}
+
+type TargetFinder = (state: State, id: number) => OrderTarget | undefined
+
+function postingTarget(state: State, id: number): OrderTarget | undefined {
+  const row = state.distribution.postings.find((posting) => posting.distribution_id === id)
+  if (!row || row.del_flag === 1 || row.pay_status !== 1) return undefined
+  if (row.isdel === 1) refuse('当前' + (row.dtype === 1 ? '车源' : '货源') + '信息已成交')
+  return { uid: row.uid, ownerSide: row.dtype === 2 ? 'sender' : 'carrier', station: row.station, end: row.end, terms: postingTerms(row) }
+}
+
+function first(list: string): string {
+  return list.split(',')[0]?.trim() ?? ''
+}
+
+/** What a goods source already tells of the goods, taken into the order. */
+const POSTED_GOODS = [
+  'length_title',
+  'width_title',
+  'model_title',
+  'goods_weight',
+  'goods_weight_max',
+  'goods_volume',
+  'goods_volume_max',
+  'size_length',
+  'size_width',
+  'size_height',
+  'goods_type_title',
+  'freight_money',
+  'stowage_time',
+  'settlement_way',
+  'pickup_address',
+  'shipping_address',
+] as const
+
+function postingTerms(row: PostingRow): Partial<OrderTexts> {
+  if (row.dtype === 1) {
+    return {
+      car_length_title: first(row.length_title),
+      car_width_title: first(row.width_title),
+      car_model_title: first(row.model_title),
+      car_vehicle_load: row.vehicle_load,
+    }
+  }
+  return Object.fromEntries(POSTED_GOODS.map((field) => [field, row[field]]))
+}
+
+/** The listings each order type is placed on, by `project_id`. */
+const TARGETS: Partial<Record<OrderType, TargetFinder>> = {
+  '2': postingTarget,
+  '3': postingTarget,
+}
+
+/** The listing an order of this type names; a refusal when there is none to order. */
+export function findTarget(state: State, type: string, projectId: number | undefined): OrderTarget {
+  const finder = TARGETS[type as OrderType]
+  const target = finder && projectId !== undefined ? finder(state, projectId) : undefined
+  if (!target) refuse('下单对象不存在')
+  return target
+}
+
+// ---- building an order from the deposit form ----
+
+const MAX_TEXT = 200
+
+function formText(where: Params, field: string): string {
+  const value = text(where, field)
+  if (value.length > MAX_TEXT) refuse('内容过长')
+  return value
+}
+
+/** A deposit as text in yuan ("200", "50.5"); the form's own texts for what is missing or wrong. */
+function deposit(where: Params, field: string, missing: string, notPositive: string): string {
+  const typed = text(where, field)
+  if (typed === '') refuse(missing)
+  if (!(Number(typed) > 0)) refuse(notPositive)
+  return String(fenOf(typed) / 100)
+}
+
+function regionOf(where: Params, prefix: string): Region | undefined {
+  return regionByIds(text(where, prefix + 'pid'), text(where, prefix + 'cid'), text(where, prefix + 'did'))
+}
+
+function metresBetween(from: Region, to: Region): number {
+  const a = cityCentres[from.cid]
+  const b = cityCentres[to.cid]
+  return a && b ? Math.round(distanceMetres(a, b)) : 0
+}
+
+/**
+ * A new order of `creator` from the deposit form `where`. The cargo-source form carries no
+ * `station_goods_way`: its creator is the carrier; the other forms are the sender's. The other
+ * party is the listing's owner, who must take the other side.
+ */
+export function buildOrder(state: State, creator: UserRow, where: Params, at = Date.now()): Omit<OrderRow, 'order_id' | 'onumber'> {
+  const type = text(where, 'type')
+  if (!['1', '2', '3', '4'].includes(type)) refuse('订单类型有误')
+  const projectId = Number(text(where, 'project_id'))
+  const target = findTarget(state, type, Number.isSafeInteger(projectId) && projectId > 0 ? projectId : undefined)
+  const creatorSide: Party = text(where, 'station_goods_way') === '' ? 'carrier' : 'sender'
+  if (target.uid === creator.uid) refuse('不能对自己下单')
+  if (target.ownerSide === creatorSide) refuse('下单对象有误')
+
+  const texts = Object.fromEntries(ORDER_TEXT_FIELDS.map((field) => [field, target.terms[field] ?? ''])) as OrderTexts
+  for (const field of ORDER_TEXT_FIELDS) {
+    const typed = formText(where, field)
+    if (typed !== '') texts[field] = typed
+  }
+  const sender_money = deposit(where, 'sender_money', '请填写货主缴纳金额', '货主缴纳金额必须大于0')
+  const shipper_money = deposit(where, 'shipper_money', '请填写司机缴纳金额', '司机缴纳金额必须大于0')
+  // the sender's form names both addresses; the cargo-source form may name a route, else the posting's
+  const station = regionOf(where, 'station_') ?? (creatorSide === 'carrier' ? target.station : undefined)
+  const end = regionOf(where, 'end_station_') ?? (creatorSide === 'carrier' ? target.end : undefined)
+  if (!station) refuse('请选择发货人')
+  if (!end) refuse('请选择收货人')
+
+  return {
+    ...texts,
+    intime: timeText(at),
+    finish_time: '',
+    type: type as OrderType,
+    project_id: projectId,
+    creator_uid: creator.uid,
+    sender_uid: creatorSide === 'sender' ? creator.uid : target.uid,
+    shipper_uid: creatorSide === 'carrier' ? creator.uid : target.uid,
+    sender_money,
+    shipper_money,
+    sender_paid: false,
+    shipper_paid: false,
+    ostatus: 0,
+    bond_status: 0,
+    sender_loaded: 0,
+    shipper_loaded: 0,
+    pending: null,
+    proposal: null,
+    evaluated_by: [],
+    hidden_for: [],
+    cancel: null,
+    station,
+    end,
+    distance: metresBetween(station, end),
+    delivery_type: text(where, 'delivery_type') === '1' ? 1 : 0,
+    ship_method: text(where, 'ship_method') === '1' ? 1 : 0,
+    all_freight: texts.freight_money,
+    first_freight: '',
+    first_type: 0,
+    second_freight: '',
+    second_type: 0,
+    third_freight: '',
+    oil_card_freight: '',
+    info_money: '',
+  }
+}
+
+// ---- the parties ----
+
+export function partyOf(row: OrderRow, uid: number): Party | null {
+  if (row.sender_uid === uid) return 'sender'
+  if (row.shipper_uid === uid) return 'carrier'
+  return null
+}
+
+export function otherUid(row: OrderRow, uid: number): number {
+  return row.sender_uid === uid ? row.shipper_uid : row.sender_uid
+}
+
+export const paidBy = (row: OrderRow, party: Party) => (party === 'sender' ? row.sender_paid : row.shipper_paid)
+export const depositOf = (row: OrderRow, party: Party) => (party === 'sender' ? row.sender_money : row.shipper_money)
+
+/**
+ * The order as `uid` may see it: only its two parties do, and the other party only once the
+ * creator has paid (an unpaid order is the creator's draft); never after the user removed it.
+ */
+export function visibleTo(row: OrderRow, uid: number): boolean {
+  if (partyOf(row, uid) === null || row.hidden_for.includes(uid)) return false
+  return row.creator_uid === uid || row.ostatus !== 0
+}
+
+/** `op_status` from the viewer's side: own requests 1 to 3, the other side's 4 to 6. */
+function requestCode(row: OrderRow, uid: number): number {
+  if (!row.pending) return 0
+  const base = { return: 1, compensation: 2, delivered: 3 }[row.pending.kind]
+  return row.pending.by === uid ? base : base + 3
+}
+
+function placeLabel(region: Region): string {
+  if (!region.cname) return ''
+  return region.dname === '' || region.dname === WHOLE_CITY ? region.cname : region.cname + '-' + region.dname
+}
+
+/** The other party's card, as the order pages show it. */
+function counterpartFields(user: UserRow | undefined) {
+  return {
+    realname: user?.realname ?? '',
+    headpic: user?.headpic ?? '',
+    user_phone: user?.user_phone ?? '',
+    username: user?.username ?? '',
+    apellation: user?.apellation ?? '',
+    city_name: user?.city_name ?? '',
+    district_name: user?.district_name ?? '',
+  }
+}
+
+/** The order as the viewer reads it: the codes told from the viewer's side and the other party's card. */
+export function toOrderRecord(state: State, row: OrderRow, viewer: number) {
+  const side = partyOf(row, viewer) ?? 'sender'
+  const other: Party = side === 'sender' ? 'carrier' : 'sender'
+  const be_uid = otherUid(row, viewer)
+  const texts = Object.fromEntries(ORDER_TEXT_FIELDS.map((field) => [field, row[field]]))
+  const bothPaid = row.sender_paid && row.shipper_paid
+  return {
+    ...texts,
+    order_id: row.order_id,
+    onumber: row.onumber,
+    intime: row.intime,
+    finish_time: row.finish_time,
+    type: row.type,
+    project_id: row.project_id,
+    uid: viewer,
+    be_uid,
+    sender_uid: row.sender_uid,
+    shipper_uid: row.shipper_uid,
+    ...counterpartFields(state.users.get(be_uid)),
+    sender_money: row.sender_money,
+    shipper_money: row.shipper_money,
+    my_money: depositOf(row, side),
+    money: depositOf(row, other),
+    myPayStatus: paidBy(row, side) ? 1 : 0,
+    otherPayStatus: paidBy(row, other) ? 1 : 0,
+    depositPayStatus: bothPaid ? 1 : 0,
+    ostatus: row.ostatus,
+    op_status: requestCode(row, viewer),
+    bond_status: row.bond_status,
+    sender_loaded: row.sender_loaded,
+    shipper_loaded: row.shipper_loaded,
+    estatus: row.evaluated_by.includes(viewer) ? 1 : 0,
+    // the other party placed the order and paid: it waits for the viewer's deposit
+    zt: row.ostatus === 1 && row.creator_uid !== viewer && !paidBy(row, side) ? '0' : '1',
+    reSign: row.proposal && row.proposal.by !== viewer ? '1' : '0',
+    ...stationFields('station_', row.station),
+    ...stationFields('end_station_', row.end),
+    station_name: placeLabel(row.station),
+    end_station_name: placeLabel(row.end),
+    distance: row.distance,
+    delivery_type: row.delivery_type,
+    ship_method: row.ship_method,
+    all_freight: row.all_freight,
+    first_freight: row.first_freight,
+    first_type: row.first_type,
+    second_freight: row.second_freight,
+    second_type: row.second_type,
+    third_freight: row.third_freight,
+    oil_card_freight: row.oil_card_freight,
+    info_money: row.info_money,
+  }
+}
+
+/** The order of `params.order_id` (or `oid`) as the caller may see it; "订单不存在" otherwise. */
+export function orderFor(state: State, params: Params, uid: number, idField = 'order_id'): OrderRow {
+  const id = Number(text(params, idField))
+  const row = state.orders.rows.find((order) => order.order_id === id)
+  if (!row || !visibleTo(row, uid)) refuse('订单不存在')
+  return row
+}
+
+// ---- seeds ----
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+function placeOf([city, district]: Place): Region {
+  const region = regionByIds(city.slice(0, 2) + '0000', city, district ?? city)
+  if (!region) throw new Error('sample order with an unknown place: ' + city + ' ' + district)
+  return region
+}
+
+function seededRow(seed: OrderSeed, ids: Ids, now: number): OrderRow {
+  const at = now - seed.daysAgo * DAY_MS
+  const texts = Object.fromEntries(ORDER_TEXT_FIELDS.map((field) => [field, seed.terms[field] ?? ''])) as OrderTexts
+  const station = placeOf(seed.start)
+  const end = placeOf(seed.end)
+  const finished = seed.ostatus === 3 || seed.ostatus === 4
+  return {
+    ...texts,
+    station_goods_way: seed.creator_uid === seed.sender_uid ? '1' : '',
+    order_id: seed.order_id,
+    onumber: orderNumber(ids, ORDER_KIND, at),
+    intime: timeText(at),
+    finish_time: finished ? timeText(at + DAY_MS) : '',
+    type: seed.type,
+    project_id: seed.project_id,
+    creator_uid: seed.creator_uid,
+    sender_uid: seed.sender_uid,
+    shipper_uid: seed.shipper_uid,
+    sender_money: seed.sender_money,
+    shipper_money: seed.shipper_money,
+    sender_paid: seed.sender_paid,
+    shipper_paid: seed.shipper_paid,
+    ostatus: seed.ostatus,
+    bond_status: seed.bond_status,
+    sender_loaded: seed.sender_loaded,
+    shipper_loaded: seed.shipper_loaded,
+    pending: seed.pending ? { ...seed.pending } : null,
+    proposal: seed.proposal ? { by: seed.proposal.by, terms: { ...seed.proposal.terms } } : null,
+    evaluated_by: [...(seed.evaluated_by ?? [])],
+    hidden_for: [],
+    cancel: seed.cancel_reason ? { by: seed.creator_uid, reason: seed.cancel_reason, pics: [], video: '' } : null,
+    station,
+    end,
+    distance: metresBetween(station, end),
+    delivery_type: 0,
+    ship_method: 0,
+    all_freight: texts.freight_money,
+    first_freight: seed.first_freight ?? '',
+    first_type: seed.first_type ?? 0,
+    second_freight: seed.second_freight ?? '',
+    second_type: 0,
+    third_freight: '',
+    oil_card_freight: '',
+    info_money: '',
+  }
+}
+
+/** The two letters of a deposit order's number. */
+export const ORDER_KIND = 'DJ'
+
+export const ordersPart: StatePart<OrderState> = {
+  create(ids) {
+    const now = Date.now()
+    const rows = orderSeeds.map((seed) => seededRow(seed, ids, now))
+    ids.above('depositOrder', rows.map((row) => row.order_id))
+    return { rows }
+  },
+  // an order belongs to both parties: it goes with either account
+  forget: (orders, user) => dropWhere(orders.rows, (row) => row.sender_uid === user.uid || row.shipper_uid === user.uid),
+}
