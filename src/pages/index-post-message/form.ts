@@ -1,6 +1,5 @@
 // The posting form's record and the rules that do not need the page: labels, models, checks and
 // extra stations.
-import type { RegionChoice } from '@/providers/api/types'
 import { isEmpty, textOf } from '@/providers/core/values'
 
 export type PostingForm = Record<string, any>
@@ -31,18 +30,7 @@ export function kindOf(value: unknown): number {
   return Number(value) === VEHICLE_SOURCE ? VEHICLE_SOURCE : GOODS_SOURCE
 }
 
-/** Province-city, and "-district" only when there is a district; empty without a province. */
-export function formLabel(province: unknown, city: unknown, district: unknown): string {
-  if (isEmpty(province)) return ''
-  const d = textOf(district)
-  return textOf(province) + '-' + textOf(city) + (d === '' ? '' : '-' + d)
-}
-
-export { stationFields } from '@/providers/core/region-fields'
-
-export function labelOf(record: PostingForm, prefix: string): string {
-  return formLabel(record[prefix + 'pname'], record[prefix + 'cname'], record[prefix + 'dname'])
-}
+export { formLabel, labelOf, stationFields } from '@/providers/core/region-fields'
 
 // ---- vehicle models ----
 

@@ -286,6 +286,16 @@ export interface LineModelEntry {
   [key: string]: any
 }
 
+/** What the vehicle-model chooser emits on "LineModel" when opened with `type` 1. */
+export interface LineModelChoice {
+  LengthTitle: string
+  WidthTitle: string
+  ModelTitle: string
+  otherLengthTitle?: string
+  otherWidthTitle?: string
+  otherModelTitle?: string
+}
+
 /** A goods station. */
 export interface GoodsStationRecord extends StationFields, DetailFlags {
   goods_station_id: Id
@@ -304,7 +314,7 @@ export interface OrderRecord extends StationFields {
   shipper_loaded?: number | string
   /** the other party */
   be_uid?: Id
-  /** the counterpart's kind: 1 物流公司, 2 企业个人, 3 车主司机 */
+  /** where the order comes from: "1" a dedicated line, "2" a goods source taken by a driver, "3" another posting, "4" a vehicle */
   type?: number | string
   realname?: string
   apellation?: string

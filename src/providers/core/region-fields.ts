@@ -1,7 +1,7 @@
 // A place picked in the region chooser as the records keep it: the six station fields of one
-// prefix; and the text area's locating reply as such a place.
+// prefix and the label the forms show for it; and the text area's locating reply as such a place.
 import type { RegionChoice } from '@/providers/api/types'
-import { textOf } from './values'
+import { isEmpty, textOf } from './values'
 
 /** The six region fields of a `RegionChoice` under `prefix` ("station_", "end_station_", "cur_station_"). */
 export function stationFields(prefix: string, choice: Partial<RegionChoice>): Record<string, unknown> {
@@ -25,4 +25,16 @@ export function regionOfLocated(address: Record<string, unknown>): RegionChoice 
     district_id: textOf(address.districtId),
     district_name: textOf(address.district),
   }
+}
+
+/** Province-city, and "-district" only when there is a district; empty without a province. */
+export function formLabel(province: unknown, city: unknown, district: unknown): string {
+  if (isEmpty(province)) return ''
+  const d = textOf(district)
+  return textOf(province) + '-' + textOf(city) + (d === '' ? '' : '-' + d)
+}
+
+/** The label of the region a record keeps under `prefix`. */
+export function labelOf(record: Record<string, any>, prefix: string): string {
+  return formLabel(record[prefix + 'pname'], record[prefix + 'cname'], record[prefix + 'dname'])
 }
