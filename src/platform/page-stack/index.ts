@@ -32,6 +32,7 @@ export const pageStackApi = {
   reLaunch: (options: NavigateOptions) => pageStack.reLaunch(options),
   switchTab: (options: NavigateOptions) => pageStack.switchTab(options),
   navigateBack: (options?: BackOptions) => pageStack.navigateBack(options),
+  holdBack: (pageId: number) => pageStack.holdBack(pageId),
   getCurrentPages: () => pageStack.getCurrentPages(),
   setNavigationBarTitle: (options: { title: string }) => pageStack.setNavigationBarTitle(options),
   startPullDownRefresh: () => pageStack.startPullDownRefresh(),

@@ -119,6 +119,32 @@ describe('page stack operations', () => {
     expect(stack.pages.map((p) => p.route)).toEqual(['pages/main/index'])
   })
 
+  it('a page that holds the going-back stays on top of it; a page above it goes back as usual', async () => {
+    const { stack } = setup()
+    await stack.reLaunch({ url: '/pages/main/index' })
+    await stack.navigateTo({ url: '/pages/a/index' })
+    const release = stack.holdBack(stack.top()!.id)
+    await stack.navigateBack()
+    await stack.navigateBack({ delta: 3 })
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await stack.navigateTo({ url: '/pages/b/index' })
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/main/index', 'pages/a/index', 'pages/b/index'])
+    await stack.navigateBack()
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/main/index', 'pages/a/index'])
+    release()
+    await stack.navigateBack()
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/main/index'])
+    // the hold goes with its page: a new page in its place goes back
+    await stack.navigateTo({ url: '/pages/a/index' })
+    const held = stack.top()!.id
+    stack.holdBack(held)
+    await stack.reLaunch({ url: '/pages/main/index' })
+    await stack.navigateTo({ url: '/pages/a/index' })
+    expect(stack.top()!.id).not.toBe(held)
+    await stack.navigateBack()
+    expect(stack.pages).toHaveLength(1)
+  })
+
   it('relaunch closes every page; switching to the tab page keeps it and closes the rest', async () => {
     const { stack } = setup()
     await stack.reLaunch({ url: '/pages/main/index' })

@@ -92,6 +92,8 @@ export class PageStack {
   /** set by the host view: the open page that shows a picked file's address, if any */
   pageShowing: (path: string) => number | undefined = () => undefined
   private readonly waiting = new Map<number, Opening>()
+  /** pages that may not be left by going back while they are on top */
+  private readonly backHeld = new Set<number>()
 
   constructor(readonly config: PageStackConfig) {
     for (const route of config.routes) this.routeMap.set(normalise(route.path), route)
@@ -151,6 +153,8 @@ export class PageStack {
 
   navigateBack(options: BackOptions = {}): Promise<{ errMsg: string }> {
     return this.run('navigateBack', options, async () => {
+      // a page that holds the going-back stays; the request changes nothing
+      if (this.backHeld.has(this.top()?.id ?? -1)) return
       const raw = Number(options?.delta ?? 1)
       const delta = Number.isFinite(raw) && raw >= 1 ? Math.floor(raw) : 1
       if (this.pages.length <= 1) {
@@ -169,6 +173,16 @@ export class PageStack {
       const now = this.top()
       if (now) this.show(now)
     })
+  }
+
+  /**
+   * While the page is on top, going back (the browser's back, the title bar, any go-back
+   * operation) does nothing; with another page above it, going back passes as usual. The hold
+   * ends when the page closes, or by the function returned.
+   */
+  holdBack(pageId: number): () => void {
+    if (this.pages.some((page) => page.id === pageId)) this.backHeld.add(pageId)
+    return () => void this.backHeld.delete(pageId)
   }
 
   getCurrentPages(): { id: number; route: string; fullPath: string; options: Record<string, string>; $vm: ComponentPublicInstance | null }[] {
@@ -322,6 +336,7 @@ export class PageStack {
 
   private close(entry: PageEntry): void {
     this.emitToPage(entry, 'onUnload')
+    this.backHeld.delete(entry.id)
     const at = this.pages.indexOf(entry)
     if (at >= 0) this.pages.splice(at, 1)
     releasePickedFiles(entry.id, this.pageShowing)
