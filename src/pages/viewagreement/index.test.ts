@@ -85,9 +85,9 @@ afterEach(() => {
   server.resetHandlers()
 })
 
-async function openWith(record: Record<string, unknown>) {
+async function openWith(record: Record<string, unknown> | string) {
   pages = await mountPages({ 'pages/list/index': Stub('list'), [PAGE]: AgreementPage, [SIGN]: Stub('sign'), [CONFIRM]: Stub('confirm') }, '/pages/list/index')
-  await pages.open('/' + PAGE + '?data=' + encodeURIComponent(JSON.stringify(record)))
+  await pages.open('/' + PAGE + '?data=' + encodeURIComponent(typeof record === 'string' ? record : JSON.stringify(record)))
   await settle()
 }
 
@@ -212,5 +212,12 @@ describe('the waybill agreement', () => {
     expect([person('sender'), person('carrier')]).toEqual(['', ''])
     await tapIn(frame(), '.agreement-nav__action')
     expect(pages!.stack.top()!.route).toBe(PAGE)
+  })
+
+  it('a malformed record is no record: an empty document, no agreement request and no actions', async () => {
+    await openWith('{"order_id":112,')
+    expect(frame().querySelector('.waybill__meta')!.textContent).toBe('运输单：日期：')
+    expect(buttons()).toEqual([])
+    expect(inBar()).toBeNull()
   })
 })
