@@ -10,6 +10,14 @@ import { UserEvent } from '@/providers/api/user'
 import type { LineModelChoice } from '@/providers/api/types'
 import { MAX_MODELS, SAME_MODEL_DELAY_MS, SAME_MODEL_TEXT, TOO_MANY_MODELS_TEXT, carriageTerms, isSameModel, type DepositForm } from './deposit-form'
 
+/** The arrival ways of a posting, values as text. */
+export const STATION_GOODS_WAYS = [
+  { title: '正常', value: '1' },
+  { title: '直达', value: '2' },
+  { title: '包车', value: '3' },
+  { title: '加急', value: '4' },
+] as const
+
 export const DepositFormMixin = defineComponent({
   data() {
     return {
@@ -20,6 +28,7 @@ export const DepositFormMixin = defineComponent({
       content: '',
       /** the payment page is being opened: a second tap opens no second one */
       opening: false,
+      stationGoodsWayList: STATION_GOODS_WAYS,
     }
   },
   methods: {
@@ -75,11 +84,3 @@ export const DepositFormMixin = defineComponent({
     },
   },
 })
-
-/** The arrival ways of a posting, values as text. */
-export const STATION_GOODS_WAYS = [
-  { title: '正常', value: '1' },
-  { title: '直达', value: '2' },
-  { title: '包车', value: '3' },
-  { title: '加急', value: '4' },
-] as const
