@@ -1,16 +1,10 @@
 // Steps of the page tests of forms: waiting for a page to settle, tapping and typing in a page's
 // frame, and answering a chooser the way the real choosers do.
-import { nextTick } from 'vue'
 import { eventService } from '@/providers/core'
+import { settle } from './api'
 import type { MountedPages } from './page'
 
-/** Lets timers of 0 ms, replies and renders run. */
-export async function settle(rounds = 6): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await nextTick()
-  }
-}
+export { settle }
 
 /** The frame of a page, also while it is hidden under another. */
 export function frameOf(pages: MountedPages, route: string): HTMLElement {

@@ -1,24 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
+import { API, apiServer } from '@/test-utils/api'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { answerChooser, frameOf, settle, tapIn, typeIn } from '@/test-utils/form-page'
-import { alertService, appConfig, eventService } from '@/providers/core'
+import { alertService, eventService } from '@/providers/core'
 import { store } from '@/store'
 import DepositPage from './index.vue'
 
 // DOMPurify needs a real browser DOM; the browser tests check the real sanitising
 vi.mock('@/providers/core/sanitize', () => ({ sanitizeHtml: (html: unknown) => '<p class="clean">' + String(html) + '</p>' }))
 
-const API = appConfig.BASE_DOMAIN_API
 const FORM = 'pages/index-deposit/index'
 const EDITOR = 'pagesSecond/pages/user-deliver-address-modify/index'
 const BOOK = 'pagesSecond/pages/user-deliver-address/index'
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+const server = apiServer()
 
 const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const STUBS = [

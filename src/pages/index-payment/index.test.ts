@@ -1,22 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
+import { API, apiServer } from '@/test-utils/api'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { frameOf, settle } from '@/test-utils/form-page'
-import { alertService, appConfig } from '@/providers/core'
+import { alertService } from '@/providers/core'
 import { platform } from '@/platform'
 import PaymentPage from './index.vue'
 
-const API = appConfig.BASE_DOMAIN_API
 const PAGE = 'pages/index-payment/index'
 const RESULT = 'pages/payment-success/index'
 const ORDERS = 'pages/user-order/index'
 const PAY_DATA = { appid: 'wx1', partnerid: 'p1', prepayid: 'wx-pre', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+const server = apiServer()
 
 const ok = (data?: unknown, msg = '操作成功') => HttpResponse.json({ code: 200, msg, ...(data === undefined ? {} : { data }) })
 

@@ -1,19 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
+import { API, apiServer } from '@/test-utils/api'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { answerChooser, frameOf, settle, tapIn } from '@/test-utils/form-page'
-import { alertService, appConfig, appService } from '@/providers/core'
+import { alertService, appService } from '@/providers/core'
 import SignPage from './index.vue'
 
 vi.mock('@/providers/core/sanitize', () => ({ sanitizeHtml: (html: unknown) => String(html) }))
 
-const API = appConfig.BASE_DOMAIN_API
 const PAGE = 'pages/viewagreement-sign/index'
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+const server = apiServer()
 
 const ok = (data?: unknown) => HttpResponse.json({ code: 200, msg: 'ok', ...(data === undefined ? {} : { data }) })
 const Stub = (name: string) => defineComponent({ render: () => h('div', name) })

@@ -1,24 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
+import { API, apiServer, ok } from '@/test-utils/api'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { frameOf, settle, tapIn } from '@/test-utils/form-page'
-import { appConfig } from '@/providers/core'
 import { parseQueryRecord } from '@/providers/core/query-record'
 import AgreementPage from './index.vue'
 
 vi.mock('@/providers/core/sanitize', () => ({ sanitizeHtml: (html: unknown) => '<p class="clean">' + String(html) + '</p>' }))
 
-const API = appConfig.BASE_DOMAIN_API
 const PAGE = 'pages/viewagreement/index'
 const SIGN = 'pages/viewagreement-sign/index'
 const CONFIRM = 'pages/user-order-confirm/index'
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+const server = apiServer()
 
-const ok = (data?: unknown) => HttpResponse.json({ code: 200, msg: 'ok', data })
 const Stub = (name: string) => defineComponent({ render: () => h('div', name) })
 
 const CHEN = { uid: 10001, headpic: '/avatar/10001.svg', realname: '陈建国', username: '13800138000', city_name: '上海市', district_name: '浦东新区' }

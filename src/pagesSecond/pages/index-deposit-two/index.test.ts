@@ -1,21 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
+import { API, apiServer } from '@/test-utils/api'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { answerChooser, frameOf, settle, tapIn, typeIn } from '@/test-utils/form-page'
-import { alertService, appConfig, eventService } from '@/providers/core'
+import { alertService, eventService } from '@/providers/core'
 import { store } from '@/store'
 import DepositTwo from './index.vue'
 
 vi.mock('@/providers/core/sanitize', () => ({ sanitizeHtml: (html: unknown) => String(html) }))
 
-const API = appConfig.BASE_DOMAIN_API
 const FORM = 'pagesSecond/pages/index-deposit-two/index'
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+const server = apiServer()
 
 const Stub = (name: string) => defineComponent({ render: () => h('div', name) })
 const STUBS = ['pages/opener/index', 'pages/index-select-address/index', 'pages/index-add-driver-model/index', 'pages/index-payment/index']
