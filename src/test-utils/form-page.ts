@@ -1,8 +1,10 @@
 // Steps of the page tests of forms: waiting for a page to settle, tapping and typing in a page's
 // frame, and answering a chooser the way the real choosers do.
+import type { Component } from 'vue'
 import { eventService } from '@/providers/core'
 import { settle } from './api'
-import type { MountedPages } from './page'
+import { stubPages } from './api-stub'
+import { mountPages, type MountedPages } from './page'
 
 export { settle }
 
@@ -33,4 +35,34 @@ export async function answerChooser(pages: MountedPages, name: string, payload: 
   eventService.emit(name, payload)
   await pages.stack.navigateBack()
   await settle()
+}
+
+/** A form page opened on top of a plain first page, its choosers and next pages stood in. */
+export interface FormPage {
+  pages: MountedPages
+  frame: () => HTMLElement
+  /** the form page's component, also while another page is on top */
+  vm: () => any
+  tap: (selector: string, index?: number) => Promise<void>
+  typeInto: (selector: string, text: string) => Promise<void>
+  answer: (name: string, payload: unknown) => Promise<void>
+  topRoute: () => string
+  topQuery: () => Record<string, string>
+}
+
+export async function openFormPage(route: string, component: Component, stubs: readonly string[], query = ''): Promise<FormPage> {
+  const pages = await mountPages({ ...stubPages(['pages/opener/index', ...stubs]), [route]: component }, '/pages/opener/index')
+  await pages.open('/' + route + query)
+  await settle()
+  const frame = () => frameOf(pages, route)
+  return {
+    pages,
+    frame,
+    vm: () => pages.stack.pages.find((p) => p.route === route)!.instance,
+    tap: (selector, index = 0) => tapIn(frame(), selector, index),
+    typeInto: (selector, text) => typeIn(frame(), selector, text),
+    answer: (name, payload) => answerChooser(pages, name, payload),
+    topRoute: () => pages.stack.top()!.route,
+    topQuery: () => pages.stack.top()!.options,
+  }
 }

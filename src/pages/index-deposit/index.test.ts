@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { API, apiServer } from '@/test-utils/api'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { answerChooser, frameOf, settle, tapIn, typeIn } from '@/test-utils/form-page'
+import type { MountedPages } from '@/test-utils/page'
+import { openFormPage, settle, type FormPage } from '@/test-utils/form-page'
 import { alertService, eventService } from '@/providers/core'
 import { store } from '@/store'
 import DepositPage from './index.vue'
@@ -16,9 +15,7 @@ const EDITOR = 'pagesSecond/pages/user-deliver-address-modify/index'
 const BOOK = 'pagesSecond/pages/user-deliver-address/index'
 const server = apiServer()
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const STUBS = [
-  'pages/opener/index',
   EDITOR,
   BOOK,
   'pages/index-add-driver-model/index',
@@ -51,21 +48,14 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+let opened: FormPage
+/** Opens the form with `query`, its choosers and the payment stood in. */
 async function openForm(query = '') {
-  const all: Record<string, any> = { [FORM]: DepositPage }
-  for (const stub of STUBS) all[stub] = Stub(stub)
-  pages = await mountPages(all, '/pages/opener/index')
-  await pages.open('/' + FORM + query)
-  await settle()
+  opened = await openFormPage(FORM, DepositPage, STUBS, query)
+  pages = opened.pages
 }
 
-const form = () => frameOf(pages!, FORM)
-const tap = (selector: string, index = 0) => tapIn(form(), selector, index)
-const typeInto = (selector: string, text: string) => typeIn(form(), selector, text)
-const answer = (name: string, payload: unknown) => answerChooser(pages!, name, payload)
-const vm = () => pages!.stack.pages.find((p) => p.route === FORM)!.instance as any
-const topRoute = () => pages!.stack.top()!.route
-const topQuery = () => pages!.stack.top()!.options
+const form = () => opened.frame()
 
 describe('the source and kind of the order', () => {
   it.each([
@@ -77,9 +67,9 @@ describe('the source and kind of the order', () => {
     ['a static sample page', '?type=1', '1', ''],
   ])('%s: type %s, project %s', async (_name, query, type, project) => {
     await openForm(query)
-    expect(vm().form.type).toBe(type)
-    expect(vm().form.project_id).toBe(project)
-    expect(vm().form).toMatchObject({ remark: '', delivery_type: 0, ship_method: 0 })
+    expect(opened.vm().form.type).toBe(type)
+    expect(opened.vm().form.project_id).toBe(project)
+    expect(opened.vm().form).toMatchObject({ remark: '', delivery_type: 0, ship_method: 0 })
   })
 
   it('shows the goods owner of a posting read-only, the terms on 查看详情, and 专线缴纳 for a line', async () => {
@@ -92,9 +82,9 @@ describe('the source and kind of the order', () => {
     ])
     expect(form().querySelector('.deposit-money__shipper')!.textContent).toContain('建议司机缴纳')
     expect(form().querySelector('.carriage-terms__content')).toBeNull()
-    await tap('.carriage-terms__toggle')
+    await opened.tap('.carriage-terms__toggle')
     expect(form().querySelector('.carriage-terms__content')!.innerHTML).toBe('<p class="clean">承运条款正文</p>')
-    await tap('.carriage-terms__toggle')
+    await opened.tap('.carriage-terms__toggle')
     expect(form().querySelector('.carriage-terms__content')).toBeNull()
     pages!.unmount()
     await openForm('?_status=1&dedicated_line_id=3001&type=1')
@@ -106,13 +96,13 @@ describe('the source and kind of the order', () => {
 describe('the two parties', () => {
   it('the sender and the receiver come from the editor, which gets the current ones; the book keeps the typed detail address', async () => {
     await openForm('?distribution_id=1001&_status=1')
-    await tap('.deposit-sender')
-    expect(topRoute()).toBe(EDITOR)
-    expect(topQuery().event).toBe('StartStationEvent')
-    expect(topQuery().type).toBe('1')
-    expect(JSON.parse(topQuery().info)).toEqual({})
-    await answer('StartStationEvent', { ...CHENGDU, name: '陈建国', mobile: '13800138000', detail_address: '武侯大道1号' })
-    expect(vm().form).toMatchObject({
+    await opened.tap('.deposit-sender')
+    expect(opened.topRoute()).toBe(EDITOR)
+    expect(opened.topQuery().event).toBe('StartStationEvent')
+    expect(opened.topQuery().type).toBe('1')
+    expect(JSON.parse(opened.topQuery().info)).toEqual({})
+    await opened.answer('StartStationEvent', { ...CHENGDU, name: '陈建国', mobile: '13800138000', detail_address: '武侯大道1号' })
+    expect(opened.vm().form).toMatchObject({
       station_pid: '510000',
       station_pname: '四川省',
       station_cname: '成都市',
@@ -124,20 +114,20 @@ describe('the two parties', () => {
       shipper_address: '四川省-成都市-武侯区武侯大道1号',
     })
     // opened again, the editor starts from the sender on the form
-    await tap('.deposit-sender')
-    expect(JSON.parse(topQuery().info)).toEqual({ ...CHENGDU, name: '陈建国', mobile: '13800138000', detail_address: '武侯大道1号' })
+    await opened.tap('.deposit-sender')
+    expect(JSON.parse(opened.topQuery().info)).toEqual({ ...CHENGDU, name: '陈建国', mobile: '13800138000', detail_address: '武侯大道1号' })
     await pages!.stack.navigateBack()
     await settle()
 
-    await tap('.deposit-receiver')
-    expect([topRoute(), topQuery().event, topQuery().type]).toEqual([EDITOR, 'EndStationEvent', '2'])
-    await answer('EndStationEvent', { ...SHANGHAI, name: '周婷', mobile: '13817654321', detail_address: '申富路5号' })
-    expect(vm().form.receiver_address).toBe('上海市-上海市-闵行区申富路5号')
+    await opened.tap('.deposit-receiver')
+    expect([opened.topRoute(), opened.topQuery().event, opened.topQuery().type]).toEqual([EDITOR, 'EndStationEvent', '2'])
+    await opened.answer('EndStationEvent', { ...SHANGHAI, name: '周婷', mobile: '13817654321', detail_address: '申富路5号' })
+    expect(opened.vm().form.receiver_address).toBe('上海市-上海市-闵行区申富路5号')
 
-    await tap('.deposit-party__book')
-    expect([topRoute(), topQuery().event]).toEqual([BOOK, 'selectAddressEvent'])
-    await answer('selectAddressEvent', { ...CHENGDU, district_name: '', name: '刘洋', mobile: '13991234567', detail_address: '春熙路99号', id: 3 })
-    expect(vm().form).toMatchObject({ receiver: '刘洋', receiver_mobile: '13991234567', receiver_address: '四川省-成都市春熙路99号', end_station_cname: '成都市', end_detail_address: '申富路5号' })
+    await opened.tap('.deposit-party__book')
+    expect([opened.topRoute(), opened.topQuery().event]).toEqual([BOOK, 'selectAddressEvent'])
+    await opened.answer('selectAddressEvent', { ...CHENGDU, district_name: '', name: '刘洋', mobile: '13991234567', detail_address: '春熙路99号', id: 3 })
+    expect(opened.vm().form).toMatchObject({ receiver: '刘洋', receiver_mobile: '13991234567', receiver_address: '四川省-成都市春熙路99号', end_station_cname: '成都市', end_detail_address: '申富路5号' })
     const shown = [...form().querySelectorAll<HTMLInputElement>('.deposit-receiver input')].map((i) => i.value)
     expect(shown).toEqual(['刘洋', '13991234567', '四川省-成都市春熙路99号'])
   })
@@ -148,12 +138,12 @@ describe('the two parties', () => {
     const asked: string[] = []
     vi.spyOn(alertService, 'confirm').mockImplementation((text) => void asked.push(String(text)))
     await openForm('?distribution_id=1001')
-    await tap('.deposit-sender')
-    await tap('.deposit-models__add')
+    await opened.tap('.deposit-sender')
+    await opened.tap('.deposit-models__add')
     expect(asked).toEqual(['尚未登录，前去登录？', '尚未登录，前去登录？'])
-    expect(topRoute()).toBe(FORM)
-    await tap('.deposit-party__book')
-    expect(topRoute()).toBe(BOOK)
+    expect(opened.topRoute()).toBe(FORM)
+    await opened.tap('.deposit-party__book')
+    expect(opened.topRoute()).toBe(BOOK)
   })
 })
 
@@ -161,21 +151,21 @@ describe('vehicle models', () => {
   it('takes three, refuses a fourth before the chooser opens and a repeat of length and model 600 ms later', async () => {
     await openForm('?distribution_id=1001')
     for (const model of [NINE_SIX, { ...NINE_SIX, LengthTitle: '13' }, { ...NINE_SIX, ModelTitle: '高栏车' }]) {
-      await tap('.deposit-models__add')
-      expect([topRoute(), topQuery().type]).toEqual(['pages/index-add-driver-model/index', '1'])
-      await answer('LineModel', model)
+      await opened.tap('.deposit-models__add')
+      expect([opened.topRoute(), opened.topQuery().type]).toEqual(['pages/index-add-driver-model/index', '1'])
+      await opened.answer('LineModel', model)
     }
     expect([...form().querySelectorAll('.deposit-models__tag')].map((t) => t.textContent!.replace('×', '').trim())).toEqual([
       '9.6/2.3/厢式货车',
       '13/2.3/厢式货车',
       '9.6/2.3/高栏车',
     ])
-    await tap('.deposit-models__add')
+    await opened.tap('.deposit-models__add')
     expect(toasts).toEqual(['最多只能选3种'])
-    expect(topRoute()).toBe(FORM)
+    expect(opened.topRoute()).toBe(FORM)
 
-    await tap('.deposit-models__remove', 1)
-    await tap('.deposit-models__add')
+    await opened.tap('.deposit-models__remove', 1)
+    await opened.tap('.deposit-models__add')
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     eventService.emit('LineModel', { ...NINE_SIX, WidthTitle: '2.5' })
     vi.advanceTimersByTime(599)
@@ -183,7 +173,7 @@ describe('vehicle models', () => {
     vi.advanceTimersByTime(1)
     expect(toasts).toEqual(['最多只能选3种', '禁止添加相同车型'])
     vi.useRealTimers()
-    expect(vm().lineLengthModel).toHaveLength(2)
+    expect(opened.vm().lineLengthModel).toHaveLength(2)
   })
 })
 
@@ -192,21 +182,21 @@ describe('the loading-time sheet', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 11, 26, 23, 30))
     await openForm('?distribution_id=1001')
-    await tap('.deposit-stowage')
+    await opened.tap('.deposit-stowage')
     const dates = [...form().querySelectorAll('.stowage-sheet__date')].map((d) => d.textContent!.trim())
     expect(dates).toHaveLength(16)
     expect(dates.slice(0, 4)).toEqual(['今天', '明天', '后天', '2026-12-29'])
     const slots = () => [...form().querySelectorAll('.stowage-sheet__slot')].map((s) => s.textContent!.trim())
     expect(slots()).toEqual(['23:00-24:00'])
-    await tap('.stowage-sheet__ok')
+    await opened.tap('.stowage-sheet__ok')
     expect(toasts).toEqual(['请选择时间段'])
     for (let day = 1; day < 16; day++) {
-      await tap('.stowage-sheet__date', day)
+      await opened.tap('.stowage-sheet__date', day)
       expect(slots()).toHaveLength(24)
     }
-    await tap('.stowage-sheet__slot', 9)
-    await tap('.stowage-sheet__ok')
-    expect(vm().form.stowage_time).toBe('2027-01-10 09:00-10:00')
+    await opened.tap('.stowage-sheet__slot', 9)
+    await opened.tap('.stowage-sheet__ok')
+    expect(opened.vm().form.stowage_time).toBe('2027-01-10 09:00-10:00')
     expect(form().querySelector('.deposit-stowage .deposit-row__value')!.textContent).toBe('2027-01-10 09:00-10:00')
   })
 })
@@ -245,38 +235,38 @@ describe('确定', () => {
     ['', '2', { sender_money: '1', shipper_money: '1' }, []],
   ])('%j for type %s (case %#)', async (toast, type, fields, models) => {
     await openForm('?type=' + type)
-    Object.assign(vm().form, fields)
-    vm().lineLengthModel = [...models]
-    await tap('.deposit-submit')
+    Object.assign(opened.vm().form, fields)
+    opened.vm().lineLengthModel = [...models]
+    await opened.tap('.deposit-submit')
     expect(toasts).toEqual(toast ? [toast] : [])
-    expect(topRoute()).toBe(toast ? FORM : 'pages/index-payment/index')
+    expect(opened.topRoute()).toBe(toast ? FORM : 'pages/index-payment/index')
   })
 
   it('opens the payment with the whole record: models joined, my_money the sender’s deposit, station_goods_way the query’s _status', async () => {
     await openForm('?distribution_id=1001&_status=3&goods_owner=陈建国')
-    await tap('.deposit-sender')
-    await answer('StartStationEvent', { ...CHENGDU, name: '陈建国', mobile: '13800138000', detail_address: '武侯大道1号' })
-    await tap('.deposit-receiver')
-    await answer('EndStationEvent', { ...SHANGHAI, name: '周婷', mobile: '13817654321', detail_address: '申富路5号' })
+    await opened.tap('.deposit-sender')
+    await opened.answer('StartStationEvent', { ...CHENGDU, name: '陈建国', mobile: '13800138000', detail_address: '武侯大道1号' })
+    await opened.tap('.deposit-receiver')
+    await opened.answer('EndStationEvent', { ...SHANGHAI, name: '周婷', mobile: '13817654321', detail_address: '申富路5号' })
     for (const model of [NINE_SIX, { ...NINE_SIX, LengthTitle: '13', WidthTitle: '2.4', ModelTitle: '高栏车' }]) {
-      await tap('.deposit-models__add')
-      await answer('LineModel', model)
+      await opened.tap('.deposit-models__add')
+      await opened.answer('LineModel', model)
     }
-    await typeInto('.deposit-weight', '5')
-    await tap('.deposit-goods-type')
-    await answer('GoodTypeEvent', '机械设备')
-    await tap('.deposit-settlement')
-    await answer('PaymentTypeEvent', '到付(含回单付)')
-    await tap('.deposit-choice', 1)
-    await typeInto('.deposit-pickup', '武侯大道1号')
-    await tap('.deposit-choice', 3)
+    await opened.typeInto('.deposit-weight', '5')
+    await opened.tap('.deposit-goods-type')
+    await opened.answer('GoodTypeEvent', '机械设备')
+    await opened.tap('.deposit-settlement')
+    await opened.answer('PaymentTypeEvent', '到付(含回单付)')
+    await opened.tap('.deposit-choice', 1)
+    await opened.typeInto('.deposit-pickup', '武侯大道1号')
+    await opened.tap('.deposit-choice', 3)
     expect(form().querySelector('.deposit-shipping')).toBeNull()
-    await typeInto('.deposit-money__sender', '200')
-    await typeInto('.deposit-money__shipper', '50')
-    await tap('.deposit-submit')
+    await opened.typeInto('.deposit-money__sender', '200')
+    await opened.typeInto('.deposit-money__shipper', '50')
+    await opened.tap('.deposit-submit')
     expect(toasts).toEqual([])
-    expect(topRoute()).toBe('pages/index-payment/index')
-    expect(topQuery()).toMatchObject({
+    expect(opened.topRoute()).toBe('pages/index-payment/index')
+    expect(opened.topQuery()).toMatchObject({
       distribution_id: '1001',
       project_id: '1001',
       type: '3',
@@ -305,7 +295,7 @@ describe('确定', () => {
     // back from the payment, the form is as it was
     await pages!.stack.navigateBack()
     await settle()
-    expect(vm().form.my_money).toBe('200')
-    expect(vm().lineLengthModel).toHaveLength(2)
+    expect(opened.vm().form.my_money).toBe('200')
+    expect(opened.vm().lineLengthModel).toHaveLength(2)
   })
 })

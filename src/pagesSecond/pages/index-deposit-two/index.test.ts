@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { API, apiServer } from '@/test-utils/api'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { answerChooser, frameOf, settle, tapIn, typeIn } from '@/test-utils/form-page'
+import type { MountedPages } from '@/test-utils/page'
+import { openFormPage, settle, type FormPage } from '@/test-utils/form-page'
 import { alertService, eventService } from '@/providers/core'
 import { store } from '@/store'
 import DepositTwo from './index.vue'
@@ -13,8 +12,7 @@ vi.mock('@/providers/core/sanitize', () => ({ sanitizeHtml: (html: unknown) => S
 const FORM = 'pagesSecond/pages/index-deposit-two/index'
 const server = apiServer()
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', name) })
-const STUBS = ['pages/opener/index', 'pages/index-select-address/index', 'pages/index-add-driver-model/index', 'pages/index-payment/index']
+const STUBS = ['pages/index-select-address/index', 'pages/index-add-driver-model/index', 'pages/index-payment/index']
 
 let toasts: string[]
 let pages: MountedPages | null = null
@@ -32,36 +30,29 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function openForm(query: string) {
-  const all: Record<string, any> = { [FORM]: DepositTwo }
-  for (const stub of STUBS) all[stub] = Stub(stub)
-  pages = await mountPages(all, '/pages/opener/index')
-  await pages.open('/' + FORM + query)
-  await settle()
+let opened: FormPage
+/** Opens the form with `query`, its choosers and the payment stood in. */
+async function openForm(query = '') {
+  opened = await openFormPage(FORM, DepositTwo, STUBS, query)
+  pages = opened.pages
 }
 
-const form = () => frameOf(pages!, FORM)
-const tap = (selector: string, index = 0) => tapIn(form(), selector, index)
-const typeInto = (selector: string, text: string) => typeIn(form(), selector, text)
-const answer = (name: string, payload: unknown) => answerChooser(pages!, name, payload)
-const vm = () => pages!.stack.pages.find((p) => p.route === FORM)!.instance as any
-const topRoute = () => pages!.stack.top()!.route
-const topQuery = () => pages!.stack.top()!.options
+const form = () => opened.frame()
 describe('the deposit form of a cargo source', () => {
   it('shows only the deposits and the terms; the record leaves with type "2", the posting’s id and my_money the carrier’s deposit', async () => {
     await openForm('?distribution_id=2002&project_id=2002&dtype=2')
-    expect(vm().form.type).toBe('2')
+    expect(opened.vm().form.type).toBe('2')
     expect(form().querySelector('.deposit-route')).toBeNull()
     expect(form().querySelector('.deposit-money__notice')!.textContent).toBe(
       '平台为保证订单能够相对安全的进行，双方需自行商议事先缴纳部 分订金（订金在订单完成后将原路退回）保障双方利益！',
     )
     expect(form().querySelector('.deposit-money__shipper')!.textContent).toContain('建议司机缴纳')
-    await typeInto('.deposit-money__sender', '300')
-    await typeInto('.deposit-money__shipper', '100')
-    await tap('.deposit-submit')
+    await opened.typeInto('.deposit-money__sender', '300')
+    await opened.typeInto('.deposit-money__shipper', '100')
+    await opened.tap('.deposit-submit')
     expect(toasts).toEqual([])
-    expect(topRoute()).toBe('pages/index-payment/index')
-    expect(topQuery()).toEqual({ distribution_id: '2002', project_id: '2002', dtype: '2', type: '2', sender_money: '300', shipper_money: '100', my_money: '100' })
+    expect(opened.topRoute()).toBe('pages/index-payment/index')
+    expect(opened.topQuery()).toEqual({ distribution_id: '2002', project_id: '2002', dtype: '2', type: '2', sender_money: '300', shipper_money: '100', my_money: '100' })
   })
 
   it.each([
@@ -71,26 +62,26 @@ describe('the deposit form of a cargo source', () => {
     ['5', '0', '司机缴纳金额必须大于0'],
   ])('deposits %j and %j: "%s" and nothing opens', async (sender, shipper, toast) => {
     await openForm('?distribution_id=2002&project_id=2002&dtype=2')
-    Object.assign(vm().form, { sender_money: sender, shipper_money: shipper })
-    await tap('.deposit-submit')
+    Object.assign(opened.vm().form, { sender_money: sender, shipper_money: shipper })
+    await opened.tap('.deposit-submit')
     expect(toasts).toEqual([toast])
-    expect(topRoute()).toBe(FORM)
+    expect(opened.topRoute()).toBe(FORM)
   })
 
   it('with another dtype the route section shows and is not checked; its models enter the record, type "3"', async () => {
     await openForm('?distribution_id=1001&project_id=1001&dtype=1')
     expect(form().querySelector('.deposit-route')).not.toBeNull()
-    await tap('.deposit-start')
-    expect([topRoute(), topQuery().event]).toEqual(['pages/index-select-address/index', 'StartStationEvent'])
-    await answer('StartStationEvent', { province_id: '510000', province_name: '四川省', city_id: '510100', city_name: '成都市', district_id: '', district_name: '' })
+    await opened.tap('.deposit-start')
+    expect([opened.topRoute(), opened.topQuery().event]).toEqual(['pages/index-select-address/index', 'StartStationEvent'])
+    await opened.answer('StartStationEvent', { province_id: '510000', province_name: '四川省', city_id: '510100', city_name: '成都市', district_id: '', district_name: '' })
     expect(form().querySelector('.deposit-start .deposit-row__value')!.textContent).toBe('四川省-成都市')
-    await tap('.deposit-models__add')
-    await answer('LineModel', { LengthTitle: '9.6', WidthTitle: '2.3', ModelTitle: '厢式货车' })
+    await opened.tap('.deposit-models__add')
+    await opened.answer('LineModel', { LengthTitle: '9.6', WidthTitle: '2.3', ModelTitle: '厢式货车' })
     expect(form().querySelector('.deposit-models__tag')!.textContent).toBe('9.6/厢式货车×')
-    await typeInto('.deposit-stowage', '明天上午')
-    Object.assign(vm().form, { sender_money: '1', shipper_money: '2' })
-    await tap('.deposit-submit')
-    expect(topQuery()).toMatchObject({
+    await opened.typeInto('.deposit-stowage', '明天上午')
+    Object.assign(opened.vm().form, { sender_money: '1', shipper_money: '2' })
+    await opened.tap('.deposit-submit')
+    expect(opened.topQuery()).toMatchObject({
       type: '3',
       my_money: '2',
       station_pname: '四川省',
@@ -100,7 +91,7 @@ describe('the deposit form of a cargo source', () => {
       width_title: '2.3',
       model_title: '厢式货车',
     })
-    expect(topQuery().end_station_pid).toBeUndefined()
-    expect(topQuery().station_goods_way).toBeUndefined()
+    expect(opened.topQuery().end_station_pid).toBeUndefined()
+    expect(opened.topQuery().station_goods_way).toBeUndefined()
   })
 })
