@@ -96,10 +96,15 @@ export function payDeposit(state: State, row: OrderRow, user: UserRow, payType: 
 
 // ---- cancelling and removing ----
 
-/** Either party, before the order is under way: every paid deposit goes back to its payer. */
-export function cancelOrder(state: State, row: OrderRow, user: UserRow, record: { reason: string; pics: string[]; video: string }): void {
+/** Refuses a cancellation the user may not make: only a party, before the order is under way. */
+export function checkCancel(row: OrderRow, user: UserRow): void {
   sideOf(row, user)
   if (row.ostatus !== 0 && row.ostatus !== 1) refuse('订单当前不能取消')
+}
+
+/** Either party, before the order is under way: every paid deposit goes back to its payer. */
+export function cancelOrder(state: State, row: OrderRow, user: UserRow, record: { reason: string; pics: string[]; video: string }): void {
+  checkCancel(row, user)
   if (row.sender_paid) giveBack(state, row, 'sender')
   if (row.shipper_paid) giveBack(state, row, 'carrier')
   row.bond_status = row.sender_paid ? 1 : row.shipper_paid ? 3 : 0

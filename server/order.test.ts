@@ -243,6 +243,15 @@ describe('cancelling', () => {
     expect((await post('order/orderDetails', wang, { order_id: 102 })).body.data).toMatchObject({ ostatus: 4, bond_status: 3 })
   })
 
+  it('refuses an order under way before it keeps any picture', async () => {
+    const chen = await login(app, CHEN)
+    const kept = app.state.uploads.files.size
+    const reply = await post('order/cancelOrder', chen, { order_id: 104, reason: '不运了', pics: [PNG] })
+    expect(reply.body.msg).toBe('订单当前不能取消')
+    expect((await post('order/orderDetails', chen, { order_id: 104 })).body.data.ostatus).toBe(2)
+    expect(app.state.uploads.files.size).toBe(kept)
+  })
+
   it('goes with a closed account', async () => {
     const zhao = await login(app, ZHAO)
     const chen = await login(app, CHEN)

@@ -6,6 +6,7 @@ import {
   answerProposal,
   askReturn,
   cancelOrder,
+  checkCancel,
   claimCompensation,
   declareDelivered,
   declareLoaded,
@@ -133,6 +134,8 @@ export const orderArea: Area = {
     methods: ['POST'],
     handle(ctx) {
       const row = orderFor(ctx.state, ctx.params, ctx.user.uid)
+      // refused before any picture is kept
+      checkCancel(row, ctx.user)
       const reason = text(ctx.params, 'reason')
       if (reason === '') refuse('请输入原因')
       if (reason.length > MAX_REASON) refuse('内容过长')
