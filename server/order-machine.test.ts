@@ -129,20 +129,19 @@ describe('the two-party road', () => {
     declareLoaded(row, state.users.get(SENDER)!, 2)
     claimCompensation(row, state.users.get(SENDER)!)
     payCompensation(state, row, state.users.get(CARRIER)!)
-    expect(movementsOf(state, CARRIER).map((m) => [m.status, m.money, m.remark, m.onumber])).toEqual([[1, '50.00', '订金支付', 'DJ1']])
-    expect(movementsOf(state, SENDER).map((m) => [m.status, m.money, m.remark])).toEqual([
+    const ofOrder = (uid: number) => movementsOf(state, uid).filter((m) => m.onumber === 'DJ1')
+    expect(ofOrder(CARRIER).map((m) => [m.status, m.money, m.remark])).toEqual([[1, '50.00', '交付订金']])
+    expect(ofOrder(SENDER).map((m) => [m.status, m.money, m.remark])).toEqual([
       [2, '50.00', '违约金赔偿'],
-      [2, '200.00', '订金退回'],
+      [2, '200.00', '订金退还'],
     ])
   })
 
   it('WeChat Pay and Alipay get pay data and leave the deposit unpaid', () => {
     const { state, row } = orderIn()
-    for (const payType of [1, 2]) {
-      const outcome = payDeposit(state, row, state.users.get(SENDER)!, payType)
-      expect(outcome.kind).toBe('platform')
-      expect(JSON.parse((outcome as { payData: string }).payData)).toMatchObject({ prepayid: 'wxDJ1' })
-    }
+    const wechat = payDeposit(state, row, state.users.get(SENDER)!, 1)
+    expect(JSON.parse((wechat as { payData: string }).payData)).toMatchObject({ prepayid: 'wxDJ1' })
+    expect(payDeposit(state, row, state.users.get(SENDER)!, 2).kind).toBe('platform')
     expect(() => payDeposit(state, row, state.users.get(SENDER)!, 5)).toThrow('支付方式有误')
     expect([row.ostatus, row.sender_paid, state.users.get(SENDER)!.money]).toEqual([0, false, '1000.00'])
   })

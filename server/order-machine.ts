@@ -2,7 +2,7 @@
 // side; an answer (agreeing, confirming) only ever comes from the side that did not ask. The
 // deposits move between wallets only here, through the wallet: paid in, returned, or paid to the
 // other side as compensation.
-import { wechatPayData } from './pay-data.ts'
+import { platformPayData } from './pay-data.ts'
 import { refuse, text, type Params } from './registry.ts'
 import {
   CARRIER_TERMS,
@@ -18,8 +18,8 @@ import type { State, UserRow } from './state.ts'
 import { timeText } from './time.ts'
 import { credit, debit, ShortBalance } from './wallet.ts'
 
-export const PAY_REMARK = '订金支付'
-export const RETURN_REMARK = '订金退回'
+export const PAY_REMARK = '交付订金'
+export const RETURN_REMARK = '订金退还'
 export const COMPENSATION_REMARK = '违约金赔偿'
 
 const other = (party: Party): Party => (party === 'sender' ? 'carrier' : 'sender')
@@ -79,8 +79,7 @@ export function payDeposit(state: State, row: OrderRow, user: UserRow, payType: 
   if (row.ostatus === 3) refuse('订单已完成')
   if (paidBy(row, party)) return { kind: 'nothing', reason: '订金已支付' }
   if (row.creator_uid !== user.uid && !paidBy(row, other(party))) refuse('对方尚未支付订金')
-  // the stand-in builds one kind of pay data for both; a browser's platform refuses either
-  if (payType === 1 || payType === 2) return { kind: 'platform', payData: wechatPayData(row.onumber) }
+  if (payType === 1 || payType === 2) return { kind: 'platform', payData: platformPayData(payType, row.onumber) }
   if (payType !== 3) refuse('支付方式有误')
   try {
     debit(state, user, depositOf(row, party), { remark: PAY_REMARK, onumber: row.onumber })

@@ -8,7 +8,8 @@ import { textOf } from '@/providers/core/values'
 import { DistributionEvent } from '@/providers/api/distribution'
 import { UserEvent } from '@/providers/api/user'
 import type { LineModelChoice } from '@/providers/api/types'
-import { MAX_MODELS, SAME_MODEL_DELAY_MS, SAME_MODEL_TEXT, TOO_MANY_MODELS_TEXT, carriageTerms, isSameModel, type DepositForm } from './deposit-form'
+import { ArticleBodyMixin } from '@/mixins/article'
+import { CARRIAGE_TERMS_ID, MAX_MODELS, SAME_MODEL_DELAY_MS, SAME_MODEL_TEXT, TOO_MANY_MODELS_TEXT, isSameModel, type DepositForm } from './deposit-form'
 
 /** The arrival ways of a posting, values as text. */
 export const STATION_GOODS_WAYS = [
@@ -19,21 +20,21 @@ export const STATION_GOODS_WAYS = [
 ] as const
 
 export const DepositFormMixin = defineComponent({
+  mixins: [ArticleBodyMixin],
   data() {
     return {
       form: {} as DepositForm,
       /** the chosen models, at most three, in the order picked */
       lineLengthModel: [] as LineModelChoice[],
-      /** the carriage terms article */
-      content: '',
       /** the payment page is being opened: a second tap opens no second one */
       opening: false,
       stationGoodsWayList: STATION_GOODS_WAYS,
     }
   },
   methods: {
+    /** The carriage terms article, in `content`. */
     loadTerms(): void {
-      void carriageTerms().then((content) => (this.content = content))
+      void this.loadContent(CARRIAGE_TERMS_ID)
     },
     /** The deposit payment with a copy of the whole record; going back finds the form as it was. */
     async openPayment(): Promise<void> {

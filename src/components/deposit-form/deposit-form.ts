@@ -1,7 +1,6 @@
 // The deposit order form record (`DepositForm`) and the rules both deposit forms share, without
 // the page: the source and kind of the order, the address labels, the vehicle models and the
 // checks of 确定 in their fixed order.
-import { about } from '@/providers/api/cms'
 import type { DeliveryAddress, LineModelChoice } from '@/providers/api/types'
 import { isEmpty, textOf } from '@/providers/core/values'
 
@@ -142,15 +141,4 @@ export function depositFormFailure(form: DepositForm, models: readonly LineModel
     if (isEmpty(form.settlement_way)) return '请选择运费结算方式'
   }
   return depositFailure(form)
-}
-
-/** The carriage terms article of the deposit forms; '' when it cannot be had. */
-export async function carriageTerms(): Promise<string> {
-  try {
-    const content = (await about({ id: CARRIAGE_TERMS_ID }))?.data?.content
-    return typeof content === 'string' ? content : ''
-  } catch {
-    // the request client has shown the reason; the terms stay empty
-    return ''
-  }
 }

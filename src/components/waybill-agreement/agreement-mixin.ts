@@ -2,13 +2,15 @@
 // decides the person columns, and the carriage terms of the agreement.
 import { defineComponent } from 'vue'
 import { applyRootFontSize } from '@/mixins'
+import { ArticleBodyMixin } from '@/mixins/article'
 import { parseQueryRecord } from '@/providers/core/query-record'
 import { isEmpty } from '@/providers/core/values'
-import { AboutArticleId, about } from '@/providers/api/cms'
+import { AboutArticleId } from '@/providers/api/cms'
 import { getUserInfo } from '@/providers/api/user'
 import { personColumns, type Agreement, type Person } from './agreement-rows'
 
 export const AgreementMixin = defineComponent({
+  mixins: [ArticleBodyMixin],
   data() {
     return {
       /** the order as the opener passed it, with the server's agreement fields on it */
@@ -16,7 +18,6 @@ export const AgreementMixin = defineComponent({
       user: {} as Person & { uid?: unknown },
       /** the user's record has come: until then both person columns stay empty */
       userArrived: false,
-      terms: '',
     }
   },
   computed: {
@@ -31,7 +32,8 @@ export const AgreementMixin = defineComponent({
     applyRootFontSize()
     this.record = parseQueryRecord<Agreement>(query.data) ?? {}
     void this.loadUser()
-    void this.loadTerms()
+    // the carriage terms of the agreement, in `content`
+    void this.loadContent(AboutArticleId.waybillAgreement)
   },
   methods: {
     async loadUser(): Promise<void> {
@@ -42,14 +44,6 @@ export const AgreementMixin = defineComponent({
         this.userArrived = true
       } catch {
         // both person columns stay empty
-      }
-    },
-    async loadTerms(): Promise<void> {
-      try {
-        const content = (await about({ id: AboutArticleId.waybillAgreement })).data?.content
-        this.terms = typeof content === 'string' ? content : ''
-      } catch {
-        // the terms stay empty
       }
     },
   },

@@ -4,8 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { API, apiServer } from '@/test-utils/api'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { frameOf, settle } from '@/test-utils/form-page'
-import { alertService } from '@/providers/core'
-import { platform } from '@/platform'
+import { recordDialogs, restorePlatform, swapPayment } from '@/test-utils/payments'
 import PaymentPage from './index.vue'
 
 const PAGE = 'pages/index-payment/index'
@@ -24,12 +23,10 @@ let payReply: (body: Record<string, any>) => Response | Promise<Response>
 let userReply: () => Response
 let toasts: string[]
 let pages: MountedPages | null = null
-const original = { requestPayment: platform.requestPayment }
 
 beforeEach(() => {
   created = []
   payCalls = []
-  toasts = []
   createReply = () => ok({ order_id: 88 })
   payReply = (body) => (String(body.paystyle) === '3' ? ok({ order_id: 88, money: '800.00' }, '支付成功') : ok({ order_id: 88, payData: JSON.stringify(PAY_DATA) }))
   userReply = () => ok({ uid: 10001, money: '1000.00' })
@@ -45,13 +42,13 @@ beforeEach(() => {
       return payReply(body)
     }),
   )
-  vi.spyOn(alertService, 'showToast').mockImplementation((text) => void toasts.push(String(text)))
+  toasts = recordDialogs().toasts
 })
 
 afterEach(() => {
   pages?.unmount()
   pages = null
-  Object.assign(platform, original)
+  restorePlatform()
   server.resetHandlers()
   vi.restoreAllMocks()
 })
@@ -80,19 +77,6 @@ async function choose(value: '1' | '2' | '3') {
 async function tapPay() {
   el().querySelector<HTMLElement>('.deposit-pay__submit')!.click()
   await settle(12)
-}
-
-/** The platform's payment, resolving or refusing; the pay data it was handed. */
-function swapPayment(pays: boolean) {
-  const handed: Record<string, unknown>[] = []
-  Object.assign(platform, {
-    requestPayment: (o: any) => {
-      const { success, fail, complete: _complete, ...params } = o
-      handed.push(params)
-      setTimeout(() => (pays ? success({ errMsg: 'requestPayment:ok' }) : fail({ errMsg: 'requestPayment:fail cancel' })))
-    },
-  })
-  return handed
 }
 
 describe('the deposit payment', () => {
@@ -133,7 +117,7 @@ describe('the deposit payment', () => {
     await tapPay()
     expect(toasts).toEqual(['余额不足'])
     expect([created, payCalls]).toEqual([[], []])
-    const handed = swapPayment(false)
+    const handed = swapPayment({ pays: false })
     await choose('1')
     await tapPay()
     expect(created).toHaveLength(1)
@@ -144,7 +128,7 @@ describe('the deposit payment', () => {
     expect(routes()).toEqual(['pages/form/index', PAGE])
 
     // a second try with Alipay pays the same order
-    swapPayment(true)
+    swapPayment({ pays: true })
     await choose('2')
     await tapPay()
     expect(created).toHaveLength(1)

@@ -4,7 +4,8 @@ import { http, HttpResponse } from 'msw'
 import { API, apiServer } from '@/test-utils/api'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { answerChooser, frameOf, settle, tapIn } from '@/test-utils/form-page'
-import { alertService, appService } from '@/providers/core'
+import { recordDialogs, type ShownDialog } from '@/test-utils/payments'
+import { appService } from '@/providers/core'
 import SignPage from './index.vue'
 
 vi.mock('@/providers/core/sanitize', () => ({ sanitizeHtml: (html: unknown) => String(html) }))
@@ -39,14 +40,12 @@ let answers: Record<string, unknown>[]
 let waiting: () => Response
 let proposalReply: () => Response
 let toasts: string[]
-let alerts: { text: string; onOk?: () => unknown }[]
+let alerts: ShownDialog[]
 let pages: MountedPages | null = null
 
 beforeEach(() => {
   proposals = []
   answers = []
-  toasts = []
-  alerts = []
   waiting = () => ok()
   proposalReply = () => ok()
   server.use(
@@ -65,8 +64,7 @@ beforeEach(() => {
       return ok()
     }),
   )
-  vi.spyOn(alertService, 'showToast').mockImplementation((text) => void toasts.push(String(text)))
-  vi.spyOn(alertService, 'alert').mockImplementation((text, onOk) => void alerts.push({ text: String(text), onOk }))
+  ;({ toasts, alerts } = recordDialogs())
 })
 afterEach(() => {
   pages?.unmount()
@@ -124,13 +122,13 @@ describe('amendment rights by role', () => {
     await openWith({ ...RECORD, roleStatus: role })
     await tapIn(frame(), row(key))
     const dialog = frame().querySelector('.agreement-dialog')!
-    expect(dialog.querySelector('.agreement-dialog__title')!.textContent).toBe(title)
+    expect(dialog.querySelector('.tip-box__title')!.textContent).toBe(title)
     expect(
       [...dialog.querySelectorAll('.agreement-dialog__row')].map((r) => [r.querySelector('.agreement-dialog__label')?.textContent ?? '', r.querySelector('.agreement-dialog__unit')?.textContent ?? '']),
     ).toEqual(inputs)
     expect([...dialog.querySelectorAll<HTMLInputElement>('input')].every((input) => input.placeholder === placeholder)).toBe(true)
     // the mask closes nothing, 确定 always does
-    await tapIn(frame(), '.agreement-dialog__mask')
+    await tapIn(frame(), '.tip-box__mask')
     expect(frame().querySelector('.agreement-dialog')).not.toBeNull()
     await tapIn(frame(), '.agreement-dialog__ok')
     expect(frame().querySelector('.agreement-dialog')).toBeNull()
