@@ -170,7 +170,7 @@ test('a deposit order from the hall to the waybill agreement: placed and paid by
   await started(page)
   const own = shown(page, AGREEMENT)
   await expect(own.locator('.waybill__column--sender .waybill__name')).toHaveText('陈建国')
-  await own.locator('.agreement-nav__action', { hasText: '重新签订' }).click()
+  await own.locator('.agreement-nav__resign', { hasText: '重新签订' }).click()
   const sign = shown(page, SIGN)
   await sign.locator('.waybill__row--weight').click()
   await expect(sign.locator('.tip-box__title')).toHaveText('重量')

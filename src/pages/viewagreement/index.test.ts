@@ -90,12 +90,12 @@ const frame = () => frameOf(pages!, PAGE)
 const column = (side: 'sender' | 'carrier') => [...frame().querySelectorAll(`.waybill__column--${side} .waybill__row`)].map((row) => row.textContent)
 const person = (side: 'sender' | 'carrier') => frame().querySelector(`.waybill__column--${side} .waybill__name`)!.textContent
 const buttons = () => [...frame().querySelectorAll('.agreement-footer .kz-button')].map((b) => b.textContent!.trim())
-const inBar = () => frame().querySelector('.agreement-nav__action')?.textContent ?? null
+const inBar = () => frame().querySelector('.agreement-nav__resign')?.textContent ?? null
 
 describe('the waybill agreement', () => {
   it('puts a signed-in sender in the left column and the other party in the right one', async () => {
     await openWith(order(CHEN))
-    expect(frame().querySelector('.agreement-nav__title')!.textContent).toBe('电子运单协议')
+    expect(frame().querySelector('.page-bar__title')!.textContent).toBe('电子运单协议')
     expect(frame().querySelector('.waybill__heading')!.textContent).toBe('路纬舟电子运输单')
     expect(frame().querySelector('.waybill__meta')!.textContent).toBe('运输单：DJ202612261030000112日期：2026-12-26 10:30:00')
     expect(frame().querySelector('.waybill__stations')!.textContent).toBe('成都市-武侯区 - 上海市-闵行区')
@@ -192,20 +192,20 @@ describe('the waybill agreement', () => {
     await pages!.stack.navigateBack()
     await settle()
     // the back arrow of its own bar
-    await tapIn(frame(), '.agreement-nav__back')
+    await tapIn(frame(), '.page-bar__back')
     await settle()
     expect(pages!.stack.pages.map((p) => p.route)).toEqual(['pages/list/index'])
   })
 
   it('as sender the role is 1; without the user’s record the columns stay empty and 重新签订 opens nothing', async () => {
     await openWith(order(CHEN))
-    await tapIn(frame(), '.agreement-nav__action')
+    await tapIn(frame(), '.agreement-nav__resign')
     expect(parseQueryRecord(pages!.stack.top()!.options.data)).toMatchObject({ roleStatus: 1 })
     pages!.unmount()
     server.use(http.get(API + 'user/userShow', () => HttpResponse.json({ code: 500, msg: '服务繁忙' })))
     await openWith(order(CHEN))
     expect([person('sender'), person('carrier')]).toEqual(['', ''])
-    await tapIn(frame(), '.agreement-nav__action')
+    await tapIn(frame(), '.agreement-nav__resign')
     expect(pages!.stack.top()!.route).toBe(PAGE)
   })
 
