@@ -119,10 +119,19 @@ describe('placing an order', () => {
     })
   })
 
+  it('places the sender’s form on a dedicated line with the line’s company as the carrier', async () => {
+    const wang = await login(app, WANG)
+    const where = { ...VEHICLE_FORM, distribution_id: undefined, dedicated_line_id: '3000', type: '1', project_id: '3000' }
+    const id = (await place(wang, where)).data.order_id
+    const record = (await post('order/orderDetails', wang, { order_id: id })).body.data
+    expect(record).toMatchObject({ type: '1', project_id: 3000, sender_uid: 10002, shipper_uid: 10001, realname: '陈建国', car_length_title: '9.6' })
+  })
+
   it.each([
     ['his own vehicle', WANG, {}, '不能对自己下单'],
     ['a posting that does not exist', CHEN, { project_id: '999999' }, '下单对象不存在'],
-    ['a dedicated line nobody lists', CHEN, { type: '1', project_id: '3000' }, '下单对象不存在'],
+    ['a dedicated line still under review', CHEN, { dedicated_line_id: '3006', distribution_id: '', type: '1', project_id: '3006' }, '下单对象不存在'],
+    ['his own dedicated line', CHEN, { dedicated_line_id: '3000', distribution_id: '', type: '1', project_id: '3000' }, '不能对自己下单'],
     ['a goods source with the sender’s form', CHEN, { project_id: '2001' }, '下单对象有误'],
     ['an unknown order type', CHEN, { type: '7' }, '订单类型有误'],
     ['no sender deposit', CHEN, { sender_money: '' }, '请填写货主缴纳金额'],
@@ -184,18 +193,23 @@ describe('orders told from the caller’s side', () => {
   it('lists the caller’s orders newest first, by state and section, with the other party’s card', async () => {
     const chen = await login(app, CHEN)
     const all = (await post('order/orderList', chen, { page: 1, ostatus: '', type: -1 })).body.data
-    expect(all.list.map((row: { order_id: number }) => row.order_id)).toEqual([111, 110, 108, 106, 105, 104, 102, 101])
-    expect(all).toMatchObject({ totalPage: 1, totalRow: 8, lastPage: true })
+    expect(all.list.map((row: { order_id: number }) => row.order_id)).toEqual([113, 112, 111, 110, 108, 106, 105, 104, 102, 101])
+    expect(all).toMatchObject({ totalPage: 1, totalRow: 10, lastPage: true })
     const pending = (await post('order/orderList', chen, { page: 1, ostatus: 1, type: 2 })).body.data.list
     expect(pending).toEqual([expect.objectContaining({ order_id: 102, zt: '0', my_money: '500', money: '200', realname: '王志强', be_uid: 10002 })])
     const inTransit = (await post('order/orderList', chen, { page: 1, ostatus: '2', type: -1 })).body.data.list
     expect(inTransit.map((row: Record<string, unknown>) => [row.order_id, row.op_status])).toEqual([
+      [112, 0],
       [106, 5],
       [105, 6],
       [104, 0],
     ])
-    // the line section holds no order while no line is listed
-    expect((await post('order/orderList', chen, { page: 1, ostatus: '', type: 1 })).body.data.list).toEqual([])
+    // the line section holds the orders on dedicated lines
+    const lines = (await post('order/orderList', chen, { page: 1, ostatus: '', type: 1 })).body.data.list
+    expect(lines.map((row: Record<string, unknown>) => [row.order_id, row.type, row.realname])).toEqual([
+      [113, '1', '黄志明'],
+      [112, '1', '赵丽娟'],
+    ])
   })
 
   it('serves an order only to its two parties', async () => {
@@ -260,6 +274,6 @@ describe('cancelling', () => {
     const ids = (await post('order/orderList', wang, { page: 1, ostatus: '', type: -1 })).body.data.list.map((row: { order_id: number }) => row.order_id)
     expect(ids).not.toContain(103)
     expect(ids).not.toContain(109)
-    expect((await post('order/orderList', chen, { page: 1, ostatus: '', type: -1 })).body.data.totalRow).toBe(8)
+    expect((await post('order/orderList', chen, { page: 1, ostatus: '', type: -1 })).body.data.totalRow).toBe(9)
   })
 })

@@ -8,6 +8,7 @@ import { regionByIds, stationFields, type PostingRow, type Region } from './post
 import { orderSeeds, type OrderSeed } from './fixtures/orders.ts'
 import type { Place } from './fixtures/postings.ts'
 import { orderNumber, type Ids } from './ids.ts'
+import { findLine, type LineRow } from './lines.ts'
 import { refuse, text, type Params } from './registry.ts'
 import { dropWhere } from './rows.ts'
 import { WHOLE_CITY } from './regions.ts'
@@ -182,8 +183,23 @@ function postingTerms(row: PostingRow): Partial<OrderTexts> {
   return Object.fromEntries(POSTED_GOODS.map((field) => [field, row[field]]))
 }
 
+/** A listed dedicated line: its carrier company's route and the first vehicle it runs. */
+function lineTarget(state: State, id: number): OrderTarget | undefined {
+  const row: LineRow | undefined = findLine(state, id)
+  if (!row) return undefined
+  const model = row.line_model[0]
+  return {
+    uid: row.uid,
+    ownerSide: 'carrier',
+    station: row.station,
+    end: row.end,
+    terms: model ? { car_length_title: model.length_title, car_model_title: model.model_title } : {},
+  }
+}
+
 /** The listings each order type is placed on, by `project_id`. */
 const TARGETS: Partial<Record<OrderType, TargetFinder>> = {
+  '1': lineTarget,
   '2': postingTarget,
   '3': postingTarget,
 }
