@@ -248,3 +248,18 @@ test('WeChat Pay in a browser: "支付失败", and the created order stays unpai
   expect(await money(baseURL!, token)).toBe(before)
   expect(pageErrors).toEqual([])
 })
+
+test('a dedicated line’s 交付订金 opens the deposit form for the line', async ({ page, baseURL, pageErrors }) => {
+  const token = await signIn(baseURL!, DRIVER)
+  await seedToken(page, token)
+  // 陈建国's line 上海 → 广州
+  await page.goto(launch('pages/dedicated-line-entry-detail/index?dedicated_line_id=3000'))
+  await started(page)
+  await shown(page, 'pages/dedicated-line-entry-detail/index').locator('.line-footer__button--deposit').click()
+  const form = shown(page, FORM)
+  // the carrier's deposit is the line's, and a line's order asks for the whole route first
+  await expect(form.locator('.deposit-money__shipper')).toContainText('专线缴纳')
+  await expect(form.locator('.deposit-owner')).toHaveCount(0)
+  await confirmSays(page, '请选择发货人')
+  expect(pageErrors).toEqual([])
+})
