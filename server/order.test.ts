@@ -127,10 +127,19 @@ describe('placing an order', () => {
     expect(record).toMatchObject({ type: '1', project_id: 3000, sender_uid: 10002, shipper_uid: 10001, realname: '陈建国', car_length_title: '9.6' })
   })
 
+  it('places the sender’s form on a listed vehicle with its owner as the carrier', async () => {
+    const zhao = await login(app, ZHAO)
+    const where = { ...VEHICLE_FORM, distribution_id: undefined, vehicle_id: '4000', type: '4', project_id: '4000' }
+    const id = (await place(zhao, where)).data.order_id
+    const record = (await post('order/orderDetails', zhao, { order_id: id })).body.data
+    expect(record).toMatchObject({ type: '4', project_id: 4000, sender_uid: 10004, shipper_uid: 10002, realname: '王志强', car_number: '川A·6K218', car_vehicle_load: '18' })
+  })
+
   it.each([
     ['his own vehicle', WANG, {}, '不能对自己下单'],
     ['a posting that does not exist', CHEN, { project_id: '999999' }, '下单对象不存在'],
     ['a dedicated line still under review', CHEN, { dedicated_line_id: '3006', distribution_id: '', type: '1', project_id: '3006' }, '下单对象不存在'],
+    ['a vehicle still under review', ZHAO, { distribution_id: '', vehicle_id: '4006', type: '4', project_id: '4006' }, '下单对象不存在'],
     ['his own dedicated line', CHEN, { dedicated_line_id: '3000', distribution_id: '', type: '1', project_id: '3000' }, '不能对自己下单'],
     ['a goods source with the sender’s form', CHEN, { project_id: '2001' }, '下单对象有误'],
     ['an unknown order type', CHEN, { type: '7' }, '订单类型有误'],
@@ -193,10 +202,16 @@ describe('orders told from the caller’s side', () => {
   it('lists the caller’s orders newest first, by state and section, with the other party’s card', async () => {
     const chen = await login(app, CHEN)
     const all = (await post('order/orderList', chen, { page: 1, ostatus: '', type: -1 })).body.data
-    expect(all.list.map((row: { order_id: number }) => row.order_id)).toEqual([113, 112, 111, 110, 108, 106, 105, 104, 102, 101])
-    expect(all).toMatchObject({ totalPage: 1, totalRow: 10, lastPage: true })
+    expect(all.list.map((row: { order_id: number }) => row.order_id)).toEqual([114, 113, 112, 111, 110, 108, 106, 105, 104, 102])
+    expect(all).toMatchObject({ totalPage: 2, totalRow: 11, lastPage: false })
+    const next = (await post('order/orderList', chen, { page: 2, ostatus: '', type: -1 })).body.data
+    expect([next.list.map((row: { order_id: number }) => row.order_id), next.lastPage]).toEqual([[101], true])
+    // the hall section: postings and vehicles; the one he placed waits for the other side, the other waits for him
     const pending = (await post('order/orderList', chen, { page: 1, ostatus: 1, type: 2 })).body.data.list
-    expect(pending).toEqual([expect.objectContaining({ order_id: 102, zt: '0', my_money: '500', money: '200', realname: '王志强', be_uid: 10002 })])
+    expect(pending).toEqual([
+      expect.objectContaining({ order_id: 114, type: '4', zt: '1', realname: '马红军', car_number: '鲁Q·3M576' }),
+      expect.objectContaining({ order_id: 102, zt: '0', my_money: '500', money: '200', realname: '王志强', be_uid: 10002 }),
+    ])
     const inTransit = (await post('order/orderList', chen, { page: 1, ostatus: '2', type: -1 })).body.data.list
     expect(inTransit.map((row: Record<string, unknown>) => [row.order_id, row.op_status])).toEqual([
       [112, 0],
@@ -274,6 +289,6 @@ describe('cancelling', () => {
     const ids = (await post('order/orderList', wang, { page: 1, ostatus: '', type: -1 })).body.data.list.map((row: { order_id: number }) => row.order_id)
     expect(ids).not.toContain(103)
     expect(ids).not.toContain(109)
-    expect((await post('order/orderList', chen, { page: 1, ostatus: '', type: -1 })).body.data.totalRow).toBe(9)
+    expect((await post('order/orderList', chen, { page: 1, ostatus: '', type: -1 })).body.data.totalRow).toBe(10)
   })
 })

@@ -9,6 +9,7 @@ import { orderSeeds, type OrderSeed } from './fixtures/orders.ts'
 import type { Place } from './fixtures/postings.ts'
 import { orderNumber, type Ids } from './ids.ts'
 import { findLine, type LineRow } from './lines.ts'
+import { listedVehicle } from './vehicles.ts'
 import { refuse, text, type Params } from './registry.ts'
 import { dropWhere } from './rows.ts'
 import { WHOLE_CITY } from './regions.ts'
@@ -197,17 +198,30 @@ function lineTarget(state: State, id: number): OrderTarget | undefined {
   }
 }
 
+/** An approved vehicle: its plate, first model and load, from its base to its first regular end. */
+function vehicleTarget(state: State, id: number): OrderTarget | undefined {
+  const row = listedVehicle(state, id)
+  if (!row) return undefined
+  return {
+    uid: row.uid,
+    ownerSide: 'carrier',
+    station: row.station,
+    end: row.stations[0] ?? row.station,
+    terms: { car_number: row.car_number, car_length_title: first(row.length_title), car_model_title: first(row.model_title), car_vehicle_load: row.vehicle_load },
+  }
+}
+
 /** The listings each order type is placed on, by `project_id`. */
-const TARGETS: Partial<Record<OrderType, TargetFinder>> = {
+const TARGETS: Record<OrderType, TargetFinder> = {
   '1': lineTarget,
   '2': postingTarget,
   '3': postingTarget,
+  '4': vehicleTarget,
 }
 
 /** The listing an order of this type names; a refusal when there is none to order. */
-export function findTarget(state: State, type: string, projectId: number | undefined): OrderTarget {
-  const finder = TARGETS[type as OrderType]
-  const target = finder && projectId !== undefined ? finder(state, projectId) : undefined
+export function findTarget(state: State, type: OrderType, projectId: number | undefined): OrderTarget {
+  const target = projectId !== undefined ? TARGETS[type](state, projectId) : undefined
   if (!target) refuse('下单对象不存在')
   return target
 }
@@ -249,7 +263,7 @@ export function buildOrder(state: State, creator: UserRow, where: Params, at = D
   const type = text(where, 'type')
   if (!['1', '2', '3', '4'].includes(type)) refuse('订单类型有误')
   const projectId = Number(text(where, 'project_id'))
-  const target = findTarget(state, type, Number.isSafeInteger(projectId) && projectId > 0 ? projectId : undefined)
+  const target = findTarget(state, type as OrderType, Number.isSafeInteger(projectId) && projectId > 0 ? projectId : undefined)
   const creatorSide: Party = text(where, 'station_goods_way') === '' ? 'carrier' : 'sender'
   if (target.uid === creator.uid) refuse('不能对自己下单')
   if (target.ownerSide === creatorSide) refuse('下单对象有误')
