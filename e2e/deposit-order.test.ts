@@ -249,17 +249,21 @@ test('WeChat Pay in a browser: "支付失败", and the created order stays unpai
   expect(pageErrors).toEqual([])
 })
 
-test('a dedicated line’s 交付订金 opens the deposit form for the line', async ({ page, baseURL, pageErrors }) => {
-  const token = await signIn(baseURL!, DRIVER)
-  await seedToken(page, token)
-  // 陈建国's line 上海 → 广州
-  await page.goto(launch('pages/dedicated-line-entry-detail/index?dedicated_line_id=3000'))
-  await started(page)
-  await shown(page, 'pages/dedicated-line-entry-detail/index').locator('.line-footer__button--deposit').click()
-  const form = shown(page, FORM)
-  // the carrier's deposit is the line's, and a line's order asks for the whole route first
-  await expect(form.locator('.deposit-money__shipper')).toContainText('专线缴纳')
-  await expect(form.locator('.deposit-owner')).toHaveCount(0)
-  await confirmSays(page, '请选择发货人')
-  expect(pageErrors).toEqual([])
-})
+for (const [name, detailPath, button, carrierLabel] of [
+  ['a dedicated line', 'pages/dedicated-line-entry-detail/index?dedicated_line_id=3000', '.line-footer__button--deposit', '专线缴纳'],
+  ['a listed vehicle', 'pages/vehicle-entry-detail/index?id=4001', '.vehicle-detail__deposit', '建议司机缴纳'],
+] as const) {
+  test(`the 交付订金 of ${name} opens the deposit form for it`, async ({ page, baseURL, pageErrors }) => {
+    const token = await signIn(baseURL!, DRIVER)
+    await seedToken(page, token)
+    await page.goto(launch(detailPath))
+    await started(page)
+    await shown(page, detailPath.split('?')[0]).locator(button).click()
+    const form = shown(page, FORM)
+    await expect(form.locator('.deposit-money__shipper')).toContainText(carrierLabel)
+    await expect(form.locator('.deposit-owner')).toHaveCount(0)
+    // an order on a line or a vehicle asks for the whole route first
+    await confirmSays(page, '请选择发货人')
+    expect(pageErrors).toEqual([])
+  })
+}
