@@ -32,6 +32,11 @@ export type Sequence =
   | 'headlineComment'
   | 'bornLine'
   | 'information'
+  | 'bondOrder'
+  | 'pointsMovement'
+  | 'exchange'
+  | 'invoice'
+  | 'advertisingOrder'
 
 export class Ids {
   private readonly last = new Map<Sequence, number>()

@@ -4,16 +4,19 @@
 // is seeded and what it forgets of a closed account; a part cannot be added without both.
 import { accountPart, type AccountState, type RegionRecord } from './account-state.ts'
 import { bornsPart, type BornState } from './borns.ts'
+import { advertisingPart, type AdvertisingState } from './advertising-state.ts'
+import { bondsPart, type BondState } from './bond-state.ts'
 import { certificationPart, type CertificationState } from './certification-state.ts'
 import { chatPart, type ChatState } from './chat-state.ts'
 import { addresses, type AddressRow } from './fixtures/addresses.ts'
-import { bondSeeds, type BondRow } from './fixtures/bonds.ts'
 import { articles } from './fixtures/articles.ts'
 import { commentSeeds, type CommentRow } from './fixtures/comments.ts'
 import { communityPart, type CommunityState } from './community-state.ts'
 import { evaluationSeeds, type EvaluationSeed } from './fixtures/evaluations.ts'
 import { financePart, type FinanceState } from './finance-state.ts'
 import { helpArticles } from './fixtures/help-articles.ts'
+import { invoiceSeeds, type InvoiceRow } from './fixtures/invoices.ts'
+import { donations, reliefCases, type ReliefState } from './fixtures/relief.ts'
 import { infoData } from './fixtures/info-data.ts'
 import { messages } from './fixtures/messages.ts'
 import { users } from './fixtures/users.ts'
@@ -23,6 +26,7 @@ import { Ids, type Sequence } from './ids.ts'
 import { linesPart, type LinesState } from './lines.ts'
 import { infoArticlesPart, type InfoArticleRow } from './info-articles.ts'
 import { ordersPart, type OrderState } from './orders.ts'
+import { pointsPart, type PointsState } from './points-state.ts'
 import { postingsPart, type DistributionState } from './postings.ts'
 import { dropWhere } from './rows.ts'
 import { sessionsPart, type Sessions } from './sessions.ts'
@@ -196,6 +200,16 @@ interface Parts {
   infoArticles: InfoArticleRow[]
   /** deposit orders between senders and carriers */
   orders: OrderState
+  /** security bonds: the amounts asked and the users' bond orders */
+  bonds: BondState
+  /** points: their movements, the products of the exchange and the exchanges */
+  points: PointsState
+  /** invoice requests */
+  invoices: InvoiceRow[]
+  /** the 1元救助 relief cases and their donations */
+  relief: ReliefState
+  /** advertising orders */
+  advertising: AdvertisingState
 }
 
 export interface State extends Parts {
@@ -274,6 +288,11 @@ const PARTS: { [K in keyof Parts]: StatePart<Parts[K]> } = {
   bonds: userRows(bondSeeds),
   infoArticles: infoArticlesPart,
   orders: ordersPart,
+  bonds: bondsPart,
+  points: pointsPart,
+  invoices: userRows(invoiceSeeds, ['invoice', (row) => row.id]),
+  relief: content(() => ({ cases: structuredClone(reliefCases), donations: structuredClone(donations) })),
+  advertising: advertisingPart,
 }
 
 export function createState(): State {

@@ -1,7 +1,9 @@
 // Every area of the REST API; a new area is added here, one line each.
 import { Registry } from '../registry.ts'
 import { aboutArea } from './about.ts'
+import { advertisingArea } from './advertising.ts'
 import { bannerArea } from './banner.ts'
+import { bondArea } from './bond.ts'
 import { filesArea } from './files.ts'
 import { accountArea } from './account.ts'
 import { addressArea } from './address.ts'
@@ -19,8 +21,11 @@ import { followsArea } from './follows.ts'
 import { homeArea } from './home.ts'
 import { infoDataArea } from './info-data.ts'
 import { infoReleaseArea } from './info-release.ts'
+import { invoiceArea } from './invoice.ts'
+import { loveArea } from './love.ts'
 import { messagesArea } from './messages.ts'
 import { orderArea } from './order.ts'
+import { pointsArea } from './points.ts'
 import { serviceArea } from './service.ts'
 import { shopArea } from './shop.ts'
 import { likesArea } from './likes.ts'
@@ -79,4 +84,9 @@ export function buildRegistry(): Registry {
     .add(bornArea)
     .add(evaluateArea)
     .add(infoReleaseArea)
+    .add(bondArea)
+    .add(pointsArea)
+    .add(invoiceArea)
+    .add(loveArea)
+    .add(advertisingArea)
 }

@@ -1,6 +1,7 @@
 // The user area: sign-in and the user's own records.
 import { verifyPassword } from '../crypto.ts'
 import { fail, ok, text, type Area } from '../registry.ts'
+import { pointsOf } from '../points-state.ts'
 import { issueToken } from '../sessions.ts'
 import { findUserByPhone, type UserRow } from '../state.ts'
 
@@ -81,8 +82,8 @@ export const userArea: Area = {
   'user/userShow': {
     auth: true,
     methods: ['GET'],
-    handle({ user }) {
-      return ok(toUserRecord(user))
+    handle({ state, user }) {
+      return ok({ ...toUserRecord(user), integral: pointsOf(state, user.uid) })
     },
   },
 

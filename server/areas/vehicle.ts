@@ -2,6 +2,7 @@
 // vehicle's detail with the owner's other vehicles; the owner's own record for editing; and the
 // application (new or again after a refusal), kept under review with only the fields a user may
 // write. A user without a paid vehicle bond is told so (`bondTip`).
+import { isBondPaid } from '../bond-state.ts'
 import { formEntry, formList, formOf, formPlace, formRegion, formText } from '../form-fields.ts'
 import { keepPictures, readPicture, readVideo, type FormPicture } from '../picture-values.ts'
 import { fail, int, ok, pageOf, paging, refuse, text, type Area, type Params } from '../registry.ts'
@@ -161,9 +162,9 @@ function readApplication(state: State, user: UserRow, form: Params, editing: Veh
   }
 }
 
-/** Whether the user has paid the security bond of vehicles. */
+/** Whether the user has paid the security bond of vehicles in full. */
 export function hasVehicleBond(state: State, uid: number): boolean {
-  return state.bonds.some((row) => row.uid === uid && row.kind === 'vehicle')
+  return isBondPaid(state, uid, 'vehicle')
 }
 
 /** The vehicle a form names for editing: the user's own, or a refusal. */
