@@ -85,3 +85,15 @@ describe('advertising orders', () => {
     expect(app.state.users.get(10001)!.money).toBe('10.00')
   })
 })
+
+describe('mall listings', () => {
+  it("lists the user's listed mall listings and promotes one of them", async () => {
+    const token = await login(app, '13800138000')
+    const shops = (await api(app, 'POST', 'shop/myShopList', { token, body: { page: 1 } })).body.data
+    const listed = [...app.state.shops.listings.values()].filter((row) => row.uid === 10001 && row.sh === 1).map((row) => row.id)
+    expect(shops.totalRow).toBe(listed.length)
+    expect(shops.list.every((row: any) => listed.includes(row.id))).toBe(true)
+    expect(shops.list[0]).toEqual(expect.objectContaining({ title: expect.any(String), pic: expect.any(String), city_name: expect.any(String) }))
+    expect((await submit(token, { type: 2, ids: String(listed[0]) })).data).toMatchObject({ payment_method: 3, money: '15.00' })
+  })
+})

@@ -37,8 +37,23 @@ const LOOK_UPS: Record<AdProject, (state: State, uid: number) => OwnListing[]> =
           sh: 1,
         },
       })),
-  // the mall keeps no listings on this server yet
-  2: () => [],
+  2: (state, uid) =>
+    [...state.shops.listings.values()]
+      .filter((shop) => shop.uid === uid)
+      .map((shop) => ({
+        id: shop.id,
+        sh: shop.sh,
+        row: {
+          id: shop.id,
+          pic: shop.pics[0] ?? '',
+          title: shop.title,
+          content: shop.content || shop.introduce,
+          province_name: shop.province_name,
+          city_name: shop.city_name,
+          district_name: shop.district_name,
+          show_vip: shop.isVip,
+        },
+      })),
   3: (state, uid) =>
     [...state.follows.targets[6].values()]
       .filter((born) => born.uid === uid)
