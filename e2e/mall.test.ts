@@ -72,14 +72,14 @@ test('a signed-in user finds a truck on 56zo, likes it, calls after the call rec
   await form.locator('.mall-comment-grade', { hasText: '中评' }).click()
   await form.locator('textarea').fill('车况和描述一致，就是提车等了两天。')
   const opened = page.waitForEvent('filechooser')
-  await form.locator('.mall-comment-photo--add').click()
+  await form.locator('.photo-strip__photo--add').click()
   const chooser = await opened
   expect(chooser.isMultiple()).toBe(true)
   await chooser.setFiles([
     { name: 'cab.png', mimeType: 'image/png', buffer: png(40, 30, [200, 40, 40]) },
     { name: 'plate.png', mimeType: 'image/png', buffer: png(40, 30, [40, 120, 200]) },
   ])
-  await expect(form.locator('.mall-comment-photo__pic')).toHaveCount(2)
+  await expect(form.locator('.photo-strip__pic')).toHaveCount(2)
   await form.locator('.mall-comment-submit').click()
   await expect(toast(page, '评论成功').last()).toBeVisible()
   // back on the detail, whose counts were asked again

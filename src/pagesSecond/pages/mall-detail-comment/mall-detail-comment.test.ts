@@ -52,12 +52,12 @@ const type = async (text: string) => {
   field.dispatchEvent(new Event('input'))
   await settle()
 }
-const shown = () => [...el().querySelectorAll<HTMLImageElement>('.mall-comment-photo__pic')].map((img) => img.getAttribute('src'))
-const addTile = () => el().querySelector('.mall-comment-photo--add')
+const shown = () => [...el().querySelectorAll<HTMLImageElement>('.photo-strip__pic')].map((img) => img.getAttribute('src'))
+const addTile = () => el().querySelector('.photo-strip__photo--add')
 /** one pick answering with these pictures */
 const pickNext = async (...chosen: FakePicture[]) => {
   pictures.queueOnePick(...chosen)
-  await tap(el(), '.mall-comment-photo--add')
+  await tap(el(), '.photo-strip__photo--add')
 }
 
 describe('the form', () => {
@@ -143,7 +143,7 @@ describe('photos', () => {
     const [a, b, c, d] = ['a', 'b', 'c', 'd'].map(picture)
     await pickNext(a, b, c)
     pictures.queueOnePick(d)
-    await tap(el().querySelectorAll('.mall-comment-photo')[1], '.mall-comment-photo__replace')
+    await tap(el().querySelectorAll('.photo-strip__photo')[1], '.photo-strip__replace')
     expect(shown()).toEqual([a.path, d.path, c.path])
     await type('换了一张')
     await tap(el(), '.mall-comment-submit')
@@ -155,7 +155,7 @@ describe('photos', () => {
     const [a, b, c, d] = ['a', 'b', 'c', 'd'].map(picture)
     await pickNext(a, b, c, d)
     expect(addTile()).toBeNull()
-    await tap(el().querySelectorAll('.mall-comment-photo')[0], '.mall-comment-photo__delete')
+    await tap(el().querySelectorAll('.photo-strip__photo')[0], '.photo-strip__delete')
     expect(shown()).toEqual([b.path, c.path, d.path])
     expect(addTile()).not.toBeNull()
     // the delete is no replacement
@@ -170,7 +170,7 @@ describe('photos', () => {
     await open()
     const [a, b] = ['a', 'b'].map(picture)
     await pickNext(a, b)
-    await tap(el().querySelectorAll('.mall-comment-photo')[1], '.mall-comment-photo__pic')
+    await tap(el().querySelectorAll('.photo-strip__photo')[1], '.photo-strip__pic')
     expect(preview).toHaveBeenCalledWith([{ url: a.path }, { url: b.path }], 0)
     expect(pictures.pickerCalls).toHaveLength(1)
   })
@@ -181,7 +181,7 @@ describe('photos', () => {
     const a = picture('a')
     await pickNext(a, { path: 'blob:http://localhost/broken', dataUrl: 'data:text/plain;base64,eA==' })
     expect(shown()).toEqual([a.path])
-    await tap(el(), '.mall-comment-photo--add')
+    await tap(el(), '.photo-strip__photo--add')
     expect(shown()).toEqual([a.path])
   })
 
@@ -193,7 +193,7 @@ describe('photos', () => {
     expect(dialogs.confirm).toHaveBeenLastCalledWith('为了方便图片上传，是否允许访问本地相册或摄像头？', expect.any(Function), expect.any(Function))
     expect(pictures.pickerCalls).toEqual([])
     answer = true
-    await tap(el(), '.mall-comment-photo--add')
+    await tap(el(), '.photo-strip__photo--add')
     await pickNext(picture('b'))
     expect(dialogs.confirm).toHaveBeenCalledTimes(2)
     expect(shown()).toHaveLength(2)
