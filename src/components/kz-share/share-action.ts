@@ -39,6 +39,11 @@ export function ownIcon(value: string): string {
   return target ? '/' + target.file : ''
 }
 
+/** The platform of an entry of the popup share sheet by its place: 微信 (a chat) first, then 微信朋友圈. */
+export function sheetPlatform(index: number): Pick<SharePlatform, 'value'> {
+  return { value: index === 0 ? 'WEIXIN' : 'WEIXIN_CIRCLE' }
+}
+
 /** A WeChat chat for "WEIXIN", WeChat Moments for anything else. */
 export function shareScene(value: unknown): WechatScene {
   return value === 'WEIXIN' ? 'WXSceneSession' : 'WXSceneTimeline'
