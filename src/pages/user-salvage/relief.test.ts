@@ -136,7 +136,7 @@ describe('the case detail', () => {
     await tap(el(), '.donate__close')
     expect(el().querySelector('.donate')).toBeNull()
 
-    await tap(el(), '.relief-bar__share')
+    await tap(el(), '.relief-share')
     expect(document.querySelector('.popup-share-sheet')).not.toBeNull()
     await tap(document, '.popup-share-sheet__item', '微信朋友圈')
     expect(shared).toEqual([expect.objectContaining({ provider: 'weixin', scene: 'WXSceneTimeline', title: '救助' })])
