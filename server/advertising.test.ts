@@ -65,7 +65,7 @@ describe('advertising orders', () => {
   ])('refuses $name and takes nothing', async ({ ids, type, msg }) => {
     const token = await login(app, '13800138000')
     const mine = String(own(10001, 1)[0])
-    const other = String([...app.state.follows.targets[1].values()].find((line) => line.uid !== 10001)!.dedicated_line_id)
+    const other = String([...app.state.lines.lines.values()].find((line) => line.uid !== 10001 && line.sh === 1)!.dedicated_line_id)
     const reply = await submit(token, { ids: ids.replace(/own/g, mine).replace('other', other), ...(type === undefined ? {} : { type }) })
     expect(reply).toMatchObject({ code: 500, msg })
     expect(app.state.users.get(10001)!.money).toBe('1000.00')

@@ -1,6 +1,7 @@
 // The caller's own listings of each promotion project (1 dedicated lines, 2 mall listings, 3
 // last-mile companies, 4 line vehicles), as the advertising page lists them, with their review
 // state. Each kind is read from the table that keeps it; one look-up per kind below.
+import { toLineListRow } from './lines.ts'
 import type { State } from './state.ts'
 
 export type AdProject = 1 | 2 | 3 | 4
@@ -18,24 +19,12 @@ const showVip = (state: State, uid: number) => state.users.get(uid)?.annual_fee 
 
 const LOOK_UPS: Record<AdProject, (state: State, uid: number) => OwnListing[]> = {
   1: (state, uid) =>
-    [...state.follows.targets[1].values()]
+    [...state.lines.lines.values()]
       .filter((line) => line.uid === uid)
       .map((line) => ({
         id: line.dedicated_line_id,
-        sh: 1,
-        row: {
-          dedicated_line_id: line.dedicated_line_id,
-          pics: line.picList.map((pic) => ({ pic })),
-          station_cname: line.station_cname,
-          station_dname: line.station_dname,
-          end_station_cname: line.end_station_cname,
-          name: line.company_name,
-          province_name: line.province_name,
-          city_name: line.city_name,
-          district_name: line.station_dname,
-          show_vip: showVip(state, uid),
-          sh: 1,
-        },
+        sh: line.sh,
+        row: { ...toLineListRow(state, line, state.users.get(uid)), name: line.company_name, show_vip: showVip(state, uid), sh: line.sh },
       })),
   2: (state, uid) =>
     [...state.shops.listings.values()]
