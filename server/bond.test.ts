@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
+import { hasVehicleBond } from './areas/vehicle.ts'
 import { api, login } from './test-helpers.ts'
 
 let app: FastifyInstance
@@ -67,6 +68,16 @@ describe('paying a bond', () => {
     expect(app.state.users.get(10001)!.money).toBe('200.00')
     const rows = (await post('bond/orderList', token)).data
     expect(rows[0]).toMatchObject({ onumber: obm, status: 1, dedicatedline_money: '800.00', vehicle_money: '0.00', paystyle: 3 })
+  })
+
+  it('a paid vehicle bond is what the vehicle application asks about', async () => {
+    const token = await login(app, '13600136000')
+    expect(hasVehicleBond(app.state, 10004)).toBe(false)
+    app.state.users.get(10004)!.money = '1000.00'
+    const obm = (await post('bond/submitOrder', token, bondQuery({ vehicle_money: '1000.00' }))).data
+    expect(hasVehicleBond(app.state, 10004)).toBe(false)
+    expect(await post('bond/payOrder', token, { obm, paystyle: 3 })).toMatchObject({ success: 1 })
+    expect(hasVehicleBond(app.state, 10004)).toBe(true)
   })
 
   it.each<{ name: string; fields: Record<string, string>; message: string }>([

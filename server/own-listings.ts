@@ -1,8 +1,9 @@
 // The caller's own listings of each promotion project (1 dedicated lines, 2 mall listings, 3
 // last-mile companies, 4 line vehicles), as the advertising page lists them, with their review
-// state. Each kind is read from the table that keeps it; one look-up per kind below.
+// state, each read from the table that keeps it.
 import { toLineListRow } from './lines.ts'
 import type { State } from './state.ts'
+import { locationFields, vehicleRecord } from './vehicles.ts'
 
 export type AdProject = 1 | 2 | 3 | 4
 
@@ -44,38 +45,28 @@ const LOOK_UPS: Record<AdProject, (state: State, uid: number) => OwnListing[]> =
         },
       })),
   3: (state, uid) =>
-    [...state.follows.targets[6].values()]
+    state.borns.companies
       .filter((born) => born.uid === uid)
       .map((born) => ({
         id: born.born_id,
-        sh: 1,
+        sh: born.sh,
         row: {
           born_id: born.born_id,
-          picUrl: born.pics,
+          picUrl: born.pics[0] ?? born.pic,
           company_name: born.company_name,
           realname: born.realname,
-          province_name: born.province_name,
-          city_name: born.city_name,
-          district_name: born.district_name,
-          show_vip: showVip(state, uid),
+          ...locationFields(born.place),
+          show_vip: born.isVip,
+          sh: born.sh,
         },
       })),
   4: (state, uid) =>
-    [...state.follows.targets[4].values()]
+    state.vehicles
       .filter((vehicle) => vehicle.uid === uid)
       .map((vehicle) => ({
         id: vehicle.vehicle_id,
-        sh: 1,
-        row: {
-          vehicle_id: vehicle.vehicle_id,
-          pics: vehicle.picList.map((pic) => ({ pic })),
-          car_number: vehicle.car_number,
-          length_title: vehicle.length_title,
-          vehicle_load: '',
-          vehicle_purpose: vehicle.vehicle_purpose,
-          show_vip: showVip(state, uid),
-          sh: 1,
-        },
+        sh: vehicle.sh,
+        row: { ...vehicleRecord(state, vehicle, state.users.get(uid)), show_vip: showVip(state, uid) },
       })),
 }
 
