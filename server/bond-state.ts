@@ -68,6 +68,11 @@ export function isLodged(order: BondOrderRow): boolean {
   return order.status === 1 || (order.status === 2 && order.check_status !== 1)
 }
 
+/** Whether the user has money lodged as a bond of any kind. */
+export function holdsBond(state: State, uid: number): boolean {
+  return state.bonds.orders.some((order) => order.uid === uid && isLodged(order))
+}
+
 /** What the user has lodged of a kind, in fen. */
 export function lodgedFen(state: State, uid: number, kind: BondKind): number {
   const field = BOND_KINDS[kind].field

@@ -1,6 +1,7 @@
 // What the service mall keeps: its listings by id (ids of the shared `listing` sequence), seeded
 // with their regions' names from the region data. Likes of listings are kept in `likes` of the
 // state, views as a count on the listing; shares, calls and comments where those are kept.
+import { holdsBond } from './bond-state.ts'
 import { shopSeeds, type ShopRow } from './fixtures/shops.ts'
 import { regionByIds } from './postings.ts'
 import { deleteWhere } from './rows.ts'
@@ -57,7 +58,7 @@ export function isListedShop(state: State, id: number): boolean {
  * owner's listings (`isBond`).
  */
 export function holdsSecurityBond(state: State, uid: number): boolean {
-  if (state.bonds.some((row) => row.uid === uid)) return true
+  if (holdsBond(state, uid)) return true
   for (const row of state.shops.listings.values()) if (row.uid === uid && row.isBond === 1) return true
   return false
 }

@@ -194,8 +194,6 @@ interface Parts {
   vehicles: VehicleRow[]
   /** last-mile delivery companies and the lines they posted */
   borns: BornState
-  /** security bonds the users paid */
-  bonds: BondRow[]
   /** logistics articles users sent from the mall's release form, under review */
   infoArticles: InfoArticleRow[]
   /** deposit orders between senders and carriers */
@@ -285,7 +283,6 @@ const PARTS: { [K in keyof Parts]: StatePart<Parts[K]> } = {
   community: communityPart,
   vehicles: vehiclesPart,
   borns: bornsPart,
-  bonds: userRows(bondSeeds),
   infoArticles: infoArticlesPart,
   orders: ordersPart,
   bonds: bondsPart,
