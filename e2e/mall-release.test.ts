@@ -165,7 +165,7 @@ test('特运服务: a custom transport way, 所在地 from the position, both li
   expect(pageErrors).toEqual([])
 })
 
-test('物流资讯 of a writer without a security bond: kept under review, "去开通" opens the bond page', async ({ page, baseURL, ownServer, pageErrors, consoleErrors }) => {
+test('物流资讯 of a writer without a security bond: kept under review, "去开通" opens the bond page', async ({ page, baseURL, ownServer, pageErrors }) => {
   const token = await signIn(baseURL!, '13900139000')
   await seedToken(page, token)
   await page.goto(launch(FORM + '?type=22'))
@@ -182,11 +182,8 @@ test('物流资讯 of a writer without a security bond: kept under review, "去�
   await expect(ask).toBeVisible()
   await expect(form).toHaveCount(0)
   await ask.locator('.van-dialog__confirm').click()
-  // the bond page belongs to another issue: it shows once built; until then the page stack refuses its route
-  const bondPage = shown(page, DEPOSIT)
-  await expect
-    .poll(async () => (await bondPage.count()) > 0 || consoleErrors.some((line) => line.includes(`page "${DEPOSIT}" is not found`)))
-    .toBe(true)
+  await expect(shown(page, DEPOSIT)).toBeVisible()
+  await expect(shown(page, DEPOSIT)).toContainText('立即开通')
 
   const [article] = ownServer.app.state.infoArticles
   expect(article).toMatchObject({ uid: 10002, sh: 0, title: '成渝线冷链运价本周回落', province_name: '四川省' })
