@@ -142,6 +142,13 @@ describe('distribution/hall/distributionList', () => {
     expect(rows.length).toBeLessThan((await wholeHall(token, 2)).length)
   })
 
+  it('takes a model name sent in station_type (the search and the subscriptions send one) as no load type', async () => {
+    const token = await login(app, '13800138000')
+    const boxTrucks = await wholeHall(token, 2, { model_title: '厢式货车', station_type: '厢式货车' })
+    expect(boxTrucks.length).toBeGreaterThan(0)
+    expect(boxTrucks).toEqual(await wholeHall(token, 2, { model_title: '厢式货车' }))
+  })
+
   it('puts the nearest starts first for a nearby request', async () => {
     const token = await login(app, '13800138000')
     // 郑州

@@ -37,6 +37,7 @@ export type Sequence =
   | 'exchange'
   | 'invoice'
   | 'advertisingOrder'
+  | 'subscription'
 
 export class Ids {
   private readonly last = new Map<Sequence, number>()

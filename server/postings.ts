@@ -319,7 +319,8 @@ export function ageText(published: number, now = Date.now()): string {
   return Math.floor(minutes / (24 * 60)) + '天前'
 }
 
-function ownerFields(owner: UserRow | undefined) {
+/** The publisher as every posting row shows it: face, names, certification, membership and counts. */
+export function ownerFields(owner: UserRow | undefined) {
   return {
     headpic: owner?.headpic ?? '',
     is_auth: owner?.is_auth ?? 0,

@@ -30,6 +30,8 @@ import { pointsPart, type PointsState } from './points-state.ts'
 import { postingsPart, type DistributionState } from './postings.ts'
 import { dropWhere } from './rows.ts'
 import { sessionsPart, type Sessions } from './sessions.ts'
+import { subscriptionsPart, type SubscriptionRow } from './subscriptions.ts'
+import { tradesPart, type TradeRow } from './traded-postings.ts'
 import { likeSeeds, type LikeSeed } from './fixtures/shops.ts'
 import { shopsPart, type ShopState } from './shop-state.ts'
 import { uploadsPart, type Uploads } from './uploads.ts'
@@ -208,6 +210,10 @@ interface Parts {
   relief: ReliefState
   /** advertising orders */
   advertising: AdvertisingState
+  /** the users' route subscriptions of the distribution hall */
+  subscriptions: SubscriptionRow[]
+  /** hall postings the users traded on */
+  trades: TradeRow[]
 }
 
 export interface State extends Parts {
@@ -290,6 +296,8 @@ const PARTS: { [K in keyof Parts]: StatePart<Parts[K]> } = {
   invoices: userRows(invoiceSeeds, ['invoice', (row) => row.id]),
   relief: content(() => ({ cases: structuredClone(reliefCases), donations: structuredClone(donations) })),
   advertising: advertisingPart,
+  subscriptions: subscriptionsPart,
+  trades: tradesPart,
 }
 
 export function createState(): State {

@@ -4,7 +4,7 @@ import { followedBorn } from '../borns.ts'
 import type { FollowRow } from '../fixtures/follow-targets.ts'
 import { findStation, toStationRow } from '../goods-stations.ts'
 import { findLine, toLineListRow } from '../lines.ts'
-import { toListRow } from '../postings.ts'
+import { ownerFields, toListRow } from '../postings.ts'
 import { fail, int, jsonRecord, ok, pageOf, paging, refuse, text, type Area, type Params } from '../registry.ts'
 import type { State, UserRow } from '../state.ts'
 import { timeText } from '../time.ts'
@@ -62,16 +62,9 @@ function followKey(params: Params, user: UserRow): FollowKey {
 
 const sameFollow = (key: FollowKey) => (row: FollowRow) => row.uid === key.uid && row.type === key.type && row.id === key.id
 
-/** The poster's face and names, as the posting rows show them. */
+/** The poster as the posting rows show it: face, names, certification, membership and counts. */
 function poster(state: State, uid: number) {
-  const owner = state.users.get(uid)
-  return {
-    headpic: owner?.headpic ?? '',
-    realname: owner?.realname ?? '',
-    nickname: owner?.nickname ?? '',
-    username: owner?.username ?? '',
-    is_auth: owner?.is_auth ?? 0,
-  }
+  return ownerFields(state.users.get(uid))
 }
 
 function listRow(state: State, code: FollowCode, target: Record<string, unknown>, follow: FollowRow): Record<string, unknown> {

@@ -42,7 +42,11 @@ function anyShared(have: string, wanted: string): boolean {
   return wantedItems.some((item) => haveItems.includes(item))
 }
 
-function newestFirst(a: PostingRow, b: PostingRow): number {
+/** The load types a posting has; the search and the subscriptions send the model's name in `station_type` instead. */
+const LOAD_TYPES: ReadonlySet<string> = new Set(['整车', '零担'])
+
+/** The hall's order: the latest published first. */
+export function newestFirst(a: PostingRow, b: PostingRow): number {
   return b.published - a.published || b.distribution_id - a.distribution_id
 }
 
@@ -63,7 +67,7 @@ export function selectPostings(rows: PostingRow[], params: Params): PostingRow[]
       endRegions(row).some((region) =>
         placeMatches(region, f('end_station_pid'), f('end_station_cid'), f('end_station_did'), f('end_station_dname')),
       ) &&
-      (!f('station_type') || row.station_type === f('station_type')) &&
+      (!LOAD_TYPES.has(f('station_type')) || row.station_type === f('station_type')) &&
       anyShared(row.length_title, f('length_title') || f('station_length')) &&
       anyShared(row.model_title, f('model_title')) &&
       (!f('goods_weight') ||

@@ -43,6 +43,8 @@ import { newsArea } from './news.ts'
 import { vehicleArea } from './vehicle.ts'
 import { bornArea } from './born.ts'
 import { evaluateArea } from './evaluate.ts'
+import { subscriptionsArea } from './subscriptions.ts'
+import { postingListsArea } from './posting-lists.ts'
 
 export function buildRegistry(): Registry {
   return new Registry()
@@ -89,4 +91,6 @@ export function buildRegistry(): Registry {
     .add(invoiceArea)
     .add(loveArea)
     .add(advertisingArea)
+    .add(subscriptionsArea)
+    .add(postingListsArea)
 }

@@ -1,0 +1,106 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from './app.ts'
+import { api, login } from './test-helpers.ts'
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await buildServer()
+})
+afterEach(() => app.close())
+
+const ids = (rows: { distribution_id: number }[]) => rows.map((row) => row.distribution_id)
+
+describe('distribution/releaseList', () => {
+  const mine = async (token: string, type: number, page = 1) => (await api(app, 'GET', 'distribution/releaseList', { token, query: { page, type } })).body
+
+  it('lists the user’s own postings of one kind, newest first, with what my posts shows', async () => {
+    const token = await login(app, '13900139000')
+    const vehicles = (await mine(token, 1)).data
+    expect(ids(vehicles.list)).toEqual([1001, 1003, 1005])
+    expect(vehicles.totalPage).toBe(1)
+    expect(vehicles.list[0]).toMatchObject({ dtype: 1, del_flag: 0, driver_id: '', driver_name: '', model_title: '厢式货车', length_title: '9.6', is_auth: 1 })
+    expect((await mine(token, 2)).data.list).toEqual([])
+    expect(await mine(token, 3)).toEqual({ code: 500, msg: '参数错误' })
+  })
+
+  it('shows the driver a posting was addressed to, and leaves out a deleted posting', async () => {
+    const token = await login(app, '13800138000')
+    const published = await api(app, 'POST', 'distribution/joinDistribution', {
+      token,
+      body: {
+        where: {
+          dtype: 2,
+          station_pid: '330000',
+          station_cid: '330100',
+          station_did: '330106',
+          end_station_pid: '320000',
+          end_station_cid: '320500',
+          end_station_did: '320505',
+          length_title: '9.6',
+          width_title: '2.3',
+          model_title: '厢式货车',
+          goods_weight: '15',
+          goods_weight_max: '18',
+          settlement_way: '现付',
+          driverUsername: '13900139000',
+        },
+      },
+    })
+    const id = published.body.data.distribution_id
+    const [row] = (await mine(token, 2)).data.list
+    expect(row).toMatchObject({ distribution_id: id, driver_id: 10002, driver_name: '王志强', del_flag: 0 })
+    await api(app, 'POST', 'distribution/deleteDistribution', { token, body: { distribution_id: id, type: 2 } })
+    expect(ids((await mine(token, 2)).data.list)).not.toContain(id)
+  })
+})
+
+describe('distribution/locationMsg', () => {
+  const search = (token: string | undefined, body: Record<string, unknown>) => api(app, 'POST', 'distribution/locationMsg', { token, body: { page: 1, ...body } })
+
+  it('answers the live postings of the account typed, of one kind', async () => {
+    const token = await login(app, '13800138000')
+    const goods = (await search(token, { username: '13600136000', dtype: 2 })).body.data.list
+    expect(goods.length).toBeGreaterThan(0)
+    expect(goods.every((row: any) => row.uid === 10004 && row.dtype === 2 && row.username === '13600136000')).toBe(true)
+    expect(goods[0]).toHaveProperty('trade_count', 2)
+    expect(ids((await search(token, { username: '13900139000', dtype: 1 })).body.data.list)).toEqual([1001, 1003, 1005])
+    // a deleted one is no longer live
+    await api(app, 'POST', 'distribution/deleteDistribution', { token: await login(app, '13900139000'), body: { distribution_id: 1003, type: 1 } })
+    expect(ids((await search(token, { username: '13900139000', dtype: 1 })).body.data.list)).toEqual([1001, 1005])
+  })
+
+  it.each([
+    ['nothing typed', ''],
+    ['an unknown account', '13012345678'],
+  ])('answers nothing for %s', async (_case, username) => {
+    const token = await login(app, '13800138000')
+    expect((await search(token, { username, dtype: 2 })).body.data.list).toEqual([])
+  })
+
+  it('answers only a signed-in user', async () => {
+    expect((await search(undefined, { username: '13600136000', dtype: 2 })).body).toEqual({ code: 500, msg: '令牌有误' })
+  })
+})
+
+describe('order/getOrderDistributionList', () => {
+  it('lists the postings the user traded on, the latest first, as hall rows', async () => {
+    const token = await login(app, '13800138000')
+    const { data } = (await api(app, 'POST', 'order/getOrderDistributionList', { token, body: { page: 1, type: 2, dtype: 1 } })).body
+    expect(ids(data.list)).toEqual([2001, 2003, 1001])
+    expect(data.totalPage).toBe(1)
+    expect(data.list[0]).toMatchObject({ uid: 10004, realname: '赵丽娟', is_auth: 1, trade_count: 2, publish_count: 5, station_cname: '郑州市' })
+    const other = await login(app, '13700137000')
+    expect((await api(app, 'POST', 'order/getOrderDistributionList', { token: other, body: { page: 1, type: 2, dtype: 1 } })).body.data.list).toEqual([])
+  })
+})
+
+describe('user/concernList of postings', () => {
+  it('carries the poster’s membership and real counts, as the other posting rows do', async () => {
+    const token = await login(app, '13800138000')
+    const { list } = (await api(app, 'GET', 'user/concernList', { token, query: { page: 1, type: 2, dtype: 1 } })).body.data
+    expect(list.length).toBeGreaterThan(0)
+    const ofZhao = list.find((row: any) => row.uid === 10004)
+    expect(ofZhao).toMatchObject({ is_auth: 1, isVip: 0, show_vip: 0, trade_count: 2, publish_count: 5, realname: '赵丽娟' })
+  })
+})
