@@ -127,7 +127,7 @@ describe('DistributionRow', () => {
 
   it('lays a cargo row out in cargo mode: urgent mark, kind, VIP, route with the end city alone, measures, counts', async () => {
     const wrapper = mount(DistributionRow, { props: { row: cargo, shownKind: 2 } })
-    expect(text(wrapper, '.distribution-row__auth')).toBe('认证')
+    expect(text(wrapper, '.posting-face__auth')).toBe('认证')
     expect(text(wrapper, '.distribution-row__urgent')).toBe('急')
     expect(text(wrapper, '.distribution-row__kind--strong')).toBe('货源')
     expect(wrapper.find('.distribution-row__vip').exists()).toBe(true)
@@ -144,7 +144,7 @@ describe('DistributionRow', () => {
     expect(wrapper.find('.distribution-row__urgent').exists()).toBe(false)
     expect(wrapper.find('.distribution-row__kind--strong').exists()).toBe(false)
     expect(text(wrapper, '.distribution-row__kind')).toBe('车源')
-    expect(wrapper.find('.distribution-row__auth').exists()).toBe(false)
+    expect(wrapper.find('.posting-face__auth').exists()).toBe(false)
     expect(wrapper.find('.distribution-row__vip').exists()).toBe(false)
     expect(wrapper.findAll('.distribution-row__place')[0].text()).toBe('郑州市')
     expect(wrapper.findAll('.distribution-row__measures span').map((part) => part.text())).toEqual(['9.6米', '2.3米', '载重18吨'])

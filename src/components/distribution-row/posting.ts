@@ -168,3 +168,38 @@ export function wholeKm(metres: unknown): string {
   const value = Number(metres)
   return Number.isFinite(value) ? String(Math.round(value / 1000)) : ''
 }
+
+/** The model filter of the search and the subscriptions, from one "length/width/model" text. */
+export interface CarModelFilter {
+  line_model: string
+  station_length: string
+  length_title: string
+  other_length_title: string
+  station_type: string
+  model_title: string
+  other_model_title: string
+}
+
+/**
+ * The chooser's text whole, its length (before the first "/") and its model (after the second)
+ * in the fields the hall request reads; the width travels only inside `line_model`.
+ */
+export function carModelFilter(text: string): CarModelFilter {
+  const parts = text.split('/')
+  const length = parts[0] ?? ''
+  const model = parts.slice(2).join('/')
+  return {
+    line_model: text,
+    station_length: length,
+    length_title: length,
+    other_length_title: length,
+    station_type: model,
+    model_title: model,
+    other_model_title: model,
+  }
+}
+
+/** A place where a province alone may be chosen: the names chosen, joined by "-". */
+export function chosenPlaceLabel(provinceName: unknown, cityName: unknown, districtName: unknown): string {
+  return [provinceName, cityName, districtName].map(textOf).filter((name) => name !== '').join('-')
+}

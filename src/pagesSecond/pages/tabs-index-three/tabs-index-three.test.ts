@@ -35,6 +35,9 @@ function handlers() {
     http.post(API + 'user/getNoReadMessageCount', () => ok(0)),
     http.post(API + 'user/getMessageList', () => ok({ message: { list: [], lastPage: true }, totalRowNoRead: 0 })),
     http.get(API + 'about/info', () => ok({ title: '', content: '' })),
+    // what the using help asks for
+    http.get(API + 'usehelpType/getList', () => ok([{ id: 1, name: '新手入门' }])),
+    http.get(API + 'usehelp/listOfInfo', () => ok({ list: [{ id: 1, usehelp_id: 11, title: '如何发布货源' }], totalPage: 1 })),
     // what the mall tab asks for
     http.get(API + 'shop/index', () => ok({ banner: [], tj: [], hot: [] })),
     http.get(API + 'user/userShow', () => ok({ uid: 10001, realname: '陈建国', is_auth: 1, authen: { status: 1 } })),
@@ -105,14 +108,14 @@ describe('bars by type', () => {
     else expect(el().querySelector('.hall-bar, .page-hall-shell__pending, .tabs-index')).toBeNull()
   })
 
-  it('the hall shows the real hall list; 消息 the inbox; the mine item the mine tab; bodies still to come an empty notice', async () => {
+  it('the hall shows the real hall list; 消息 the inbox; 使用帮助 the help entries; the mine item the mine tab; the order list still to come an empty notice', async () => {
     signIn()
     await openShell('?type=2')
     expect(el().querySelector('.tabs-index')).not.toBeNull()
     for (const [n, selector] of [
       [2, '.tabs-message'],
-      [3, '.kz-no-data'],
-      [4, '.kz-no-data'],
+      [3, '.page-hall-shell__pending .kz-no-data'],
+      [4, '.using-help .link-row'],
       [5, '.page-tabs-mine'],
     ] as const) {
       item(n).click()
@@ -235,6 +238,24 @@ describe('forwarding to the body shown', () => {
     item(1).click()
     await settle()
     expect(props).toHaveLength(3)
+  })
+})
+
+describe('the bodies built by now', () => {
+  type Options = { methods?: Record<string, unknown>; mixins?: Options[]; extends?: Options }
+  /** the methods a component offers, its mixins' and the one it extends included */
+  const methodsOf = (options: Options | undefined): string[] =>
+    options ? [...Object.keys(options.methods ?? {}), ...(options.mixins ?? []).flatMap(methodsOf), ...methodsOf(options.extends)] : []
+  const registered = (HallShell as unknown as { components: Record<string, Options> }).components
+
+  const ROWS = (Object.entries(HALL_BARS) as [string, BarItem[]][]).flatMap(([type, bar]) =>
+    bar.filter((entry) => entry.body !== null).map((entry) => [type, entry.title, entry] as const),
+  )
+  it.each(ROWS)('type %s, %s, offers every operation its row of the table names', (_type, _title, entry) => {
+    const body = typeof entry.body === 'string' ? registered[entry.body] : (entry.body as Options)
+    expect(body).toBeDefined()
+    const offered = methodsOf(body)
+    for (const name of Object.values(entry.calls)) expect(offered).toContain(name)
   })
 })
 
