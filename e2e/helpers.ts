@@ -60,11 +60,15 @@ export async function declinePosition(page: Page) {
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
 }
 
-/** Picks a province, a city and a district by name in the region chooser on top. */
-export async function pickRegion(page: Page, names: [string, string, string]) {
+/**
+ * Picks a province, a city and a district by name in the region chooser on top; where the chooser
+ * lets the user stop early, a province alone or a province and a city.
+ */
+export async function pickRegion(page: Page, names: [string, string?, string?]) {
   const chooser = shown(page, 'pages/index-select-address/index')
   await expect(chooser).toBeVisible()
-  for (const [column, name] of (['province', 'city', 'district'] as const).map((c, i) => [c, names[i]] as const)) {
+  const columns = (['province', 'city', 'district'] as const).slice(0, names.filter(Boolean).length)
+  for (const [column, name] of columns.map((c, i) => [c, names[i]!] as const)) {
     const entry = chooser.locator(`.select-address__column--${column} .select-address__entry`, { hasText: new RegExp('^\\s*' + name + '\\s*$') })
     await entry.click()
     await expect(entry).toHaveClass(/select-address__entry--on/)
