@@ -84,14 +84,24 @@ describe('distribution/locationMsg', () => {
 })
 
 describe('order/getOrderDistributionList', () => {
-  it('lists the postings the user traded on, the latest first, as hall rows', async () => {
+  const traded = async (token: string) => (await api(app, 'POST', 'order/getOrderDistributionList', { token, body: { page: 1, type: 2, dtype: 1 } })).body.data
+
+  it('lists the hall postings of the user’s paid, not cancelled deposit orders, either side, the latest order first, as hall rows', async () => {
     const token = await login(app, '13800138000')
-    const { data } = (await api(app, 'POST', 'order/getOrderDistributionList', { token, body: { page: 1, type: 2, dtype: 1 } })).body
-    expect(ids(data.list)).toEqual([2001, 2003, 1001])
+    const data = await traded(token)
+    // an unpaid order (1003), a cancelled one (1005) and the orders on lines and vehicles stay out
+    expect(ids(data.list)).toEqual([2005, 1002, 2008, 2011, 1001, 1004])
     expect(data.totalPage).toBe(1)
-    expect(data.list[0]).toMatchObject({ uid: 10004, realname: '赵丽娟', is_auth: 1, trade_count: 2, publish_count: 5, station_cname: '郑州市' })
-    const other = await login(app, '13700137000')
-    expect((await api(app, 'POST', 'order/getOrderDistributionList', { token: other, body: { page: 1, type: 2, dtype: 1 } })).body.data.list).toEqual([])
+    expect(data.list[1]).toMatchObject({ uid: 10006, realname: '马红军', dtype: 1, station_cname: '临沂市', trade_count: 0, publish_count: 0 })
+    expect((await traded(await login(app, '13700137000'))).list).toEqual([])
+  })
+
+  it('reads the orders as they stand: one paid now joins, one cancelled leaves', async () => {
+    const token = await login(app, '13800138000')
+    const order = (id: number) => app.state.orders.rows.find((row) => row.order_id === id)!
+    order(101).ostatus = 1
+    order(102).ostatus = 4
+    expect(ids((await traded(token)).list)).toEqual([1003, 1002, 2008, 2011, 1001, 1004])
   })
 })
 

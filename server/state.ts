@@ -31,7 +31,6 @@ import { postingsPart, type DistributionState } from './postings.ts'
 import { dropWhere } from './rows.ts'
 import { sessionsPart, type Sessions } from './sessions.ts'
 import { subscriptionsPart, type SubscriptionRow } from './subscriptions.ts'
-import { tradesPart, type TradeRow } from './traded-postings.ts'
 import { likeSeeds, type LikeSeed } from './fixtures/shops.ts'
 import { shopsPart, type ShopState } from './shop-state.ts'
 import { uploadsPart, type Uploads } from './uploads.ts'
@@ -212,8 +211,6 @@ interface Parts {
   advertising: AdvertisingState
   /** the users' route subscriptions of the distribution hall */
   subscriptions: SubscriptionRow[]
-  /** hall postings the users traded on */
-  trades: TradeRow[]
 }
 
 export interface State extends Parts {
@@ -297,7 +294,6 @@ const PARTS: { [K in keyof Parts]: StatePart<Parts[K]> } = {
   relief: content(() => ({ cases: structuredClone(reliefCases), donations: structuredClone(donations) })),
   advertising: advertisingPart,
   subscriptions: subscriptionsPart,
-  trades: tradesPart,
 }
 
 export function createState(): State {

@@ -1,14 +1,27 @@
 // Lists of hall postings beside the hall itself: my posts by kind, the live postings of one
 // account (查询信息), and the postings the user traded on (定位信息's 交易).
+import { partyOf, type OrderRow } from '../orders.ts'
 import { toListRow, type PostingRow } from '../postings.ts'
 import { fail, int, ok, pageOf, paging, text, type Area } from '../registry.ts'
 import { findUserByPhone, type State } from '../state.ts'
-import { tradedPostingIds } from '../traded-postings.ts'
 import { newestFirst } from './hall.ts'
 
 const PAGE_SIZE = 10
 
 const isListed = (row: PostingRow) => row.del_flag === 0 && row.isdel === 0 && row.pay_status === 1
+
+/** Orders placed on a hall posting: a driver taking a goods source (2) or an order on another posting (3). */
+const HALL_ORDER_TYPES: ReadonlySet<OrderRow['type']> = new Set(['2', '3'])
+/** paid and not cancelled: 待确认, 在途中, 已完成 */
+const TRADED_STATES: ReadonlySet<OrderRow['ostatus']> = new Set([1, 2, 3])
+
+/** The ids of the hall postings `uid` traded on as either party of a deposit order, the latest order first, each once. */
+export function tradedPostingIds(state: State, uid: number): number[] {
+  const orders = state.orders.rows
+    .filter((row) => HALL_ORDER_TYPES.has(row.type) && TRADED_STATES.has(row.ostatus) && partyOf(row, uid) !== null)
+    .sort((a, b) => (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : b.order_id - a.order_id))
+  return [...new Set(orders.map((row) => row.project_id))]
+}
 
 function listRows(state: State, rows: PostingRow[]) {
   const now = Date.now()
@@ -56,7 +69,7 @@ export const postingListsArea: Area = {
     },
   },
 
-  // the postings the user traded on, the latest trade first; a posting its owner deleted is gone
+  // the postings the user traded on, the latest order first; a posting its owner deleted is gone
   'order/getOrderDistributionList': {
     auth: true,
     methods: ['POST'],
