@@ -107,7 +107,7 @@ const join = (token: string, where: unknown) => api(app, 'POST', 'dedicatedLine/
 
 describe('dedicatedLine/dedicatedLineList', () => {
   it.each([
-    ['every listed line, recommended and advertised first', {}, [3000, 3004, 3002, 3001, 3003, 3005]],
+    ['every listed line, recommended and advertised first', {}, [3000, 6003, 3004, 3002, 3001, 3003, 6000, 3005]],
     ['a company name or a word of its introduction', { company_name: '蓉欧' }, [3004, 3005]],
     ['a start city (a district of 全市 is the whole city)', { station_pid: '440000', station_cid: '440100', station_did: '440100', station_dname: '全市' }, [3002, 3003]],
     ['a start district', { station_pid: '310000', station_cid: '310100', station_did: '310115', station_dname: '浦东新区' }, [3000]],
@@ -120,9 +120,9 @@ describe('dedicatedLine/dedicatedLineList', () => {
   })
 
   it('puts the lines of the reader\'s city first among equals, and pages', async () => {
-    expect(ids((await list({ page: 1, now_city_id: '510100' })).data.list)).toEqual([3004, 3000, 3002, 3005, 3001, 3003])
+    expect(ids((await list({ page: 1, now_city_id: '510100' })).data.list)).toEqual([3004, 3000, 6003, 3002, 3005, 3001, 3003, 6000])
     const page = (await list({ page: 2, pageSize: 4 })).data
-    expect([ids(page.list), page.totalPage, page.lastPage]).toEqual([[3003, 3005], 2, true])
+    expect([ids(page.list), page.totalPage, page.lastPage]).toEqual([[3001, 3003, 6000, 3005], 2, true])
   })
 
   it('gives the numbers only to a signed-in reader of a line that shows them', async () => {
@@ -270,7 +270,7 @@ describe('dedicatedLine/joinLine', () => {
     expect(line).toMatchObject({ sh: 0, tj: 0, adMoney: '0.00', business_card: record.business_card, company_name: '广州捷运物流' })
     expect(line.picList).toHaveLength(2)
     expect(line.picList[0]).toBe('/lines/dock.svg')
-    expect(app.state.lines.lines.size).toBe(8)
+    expect(app.state.lines.lines.size).toBe(12)
   })
 
   it('takes a card the user had drawn, by the address it was given', async () => {

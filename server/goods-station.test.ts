@@ -59,8 +59,8 @@ function franchise(extra: Record<string, unknown> = {}) {
 
 describe('goodsStation/goodStationList', () => {
   it.each([
-    ['every listed station, recommended and advertised first', {}, [3200, 3203, 3201, 3204, 3202]],
-    ['certified stations only', { auth_station: 'true' }, [3200, 3203, 3204, 3202]],
+    ['every listed station, recommended and advertised first', {}, [3200, 3203, 6011, 3201, 3204, 3202]],
+    ['certified stations only', { auth_station: 'true' }, [3200, 3203, 6011, 3204, 3202]],
     ['recommended stations only', { recommend_station: 'true', auth_station: 'false' }, [3200, 3203]],
     ['a start city', { station_pid: '410000', station_cid: '410100', station_did: '410100', station_dname: '全市' }, [3200, 3202]],
     ['an end city', { end_station_pid: '440000', end_station_cid: '440100' }, [3202]],

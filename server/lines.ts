@@ -3,7 +3,7 @@
 // state part `lines`; the line area and the follows read them, and orders find a line by its id.
 import { drawCard } from './cards.ts'
 import { lineSeeds, type BranchSeed, type LineSeed } from './fixtures/lines.ts'
-import { placeRegion, stationFields, type Region } from './postings.ts'
+import { placeRegion, regionFields, stationFields, type Region } from './postings.ts'
 import { dropWhere, deleteWhere } from './rows.ts'
 import type { State, StatePart, UserRow } from './state.ts'
 import { WHOLE_CITY } from './regions.ts'
@@ -164,17 +164,6 @@ export function branchRow(seed: Omit<BranchSeed, 'place'>, region: Region): Bran
   }
 }
 
-function placeFields(region: Region) {
-  return {
-    province_id: region.pid,
-    province_name: region.pname,
-    city_id: region.cid,
-    city_name: region.cname,
-    district_id: region.did,
-    district_name: region.dname,
-  }
-}
-
 // ---- the state part ----
 
 function seededLine(seed: LineSeed, cards: Map<string, CardRow>): LineRow {
@@ -282,7 +271,7 @@ export function toLineListRow(state: State, row: LineRow, reader: UserRow | unde
     ...stationFields('end_station_', row.end),
     company_name: row.company_name,
     realname: row.realname,
-    ...placeFields(row.place),
+    ...regionFields(row.place),
     phone_show: row.phone_show,
     ...(numbers ? { user_phone: row.user_phone, user_tel: row.user_tel } : {}),
     tj: row.tj,

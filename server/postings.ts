@@ -7,6 +7,7 @@ import { cityCentres, postingSeeds, type Place, type PostingSeed } from './fixtu
 import { postings as followedPostings } from './fixtures/follow-targets.ts'
 import { WHOLE_CITY } from './regions.ts'
 import { deleteWhere, dropWhere } from './rows.ts'
+import type { RegionRecord } from './account-state.ts'
 import type { StatePart, UserRow } from './state.ts'
 import { timeText } from './time.ts'
 
@@ -180,6 +181,18 @@ export function endLine(region: Region, address = ''): EndLine {
     end_station_dname: region.dname,
     endStationName: formLabel(region),
     end_station_address: address,
+  }
+}
+
+/** A region as the six fields of a record's own place (province_id … district_name). */
+export function regionFields(region: Region): RegionRecord {
+  return {
+    province_id: region.pid,
+    province_name: region.pname,
+    city_id: region.cid,
+    city_name: region.cname,
+    district_id: region.did,
+    district_name: region.dname,
   }
 }
 

@@ -3,7 +3,7 @@
 // state, views as a count on the listing; shares, calls and comments where those are kept.
 import { holdsBond } from './bond-state.ts'
 import { shopSeeds, type ShopRow } from './fixtures/shops.ts'
-import { regionByIds } from './postings.ts'
+import { regionByIds, regionFields } from './postings.ts'
 import { deleteWhere } from './rows.ts'
 import type { State, StatePart } from './state.ts'
 
@@ -20,12 +20,7 @@ function seeded(): ShopRow[] {
     if (!region) throw new Error('sample listing with an unknown place: ' + seed.id)
     return {
       ...structuredClone(seed),
-      province_id: region.pid,
-      province_name: region.pname,
-      city_id: region.cid,
-      city_name: region.cname,
-      district_id: region.did,
-      district_name: region.dname,
+      ...regionFields(region),
       latitude: String(latitude),
       longitude: String(longitude),
     }

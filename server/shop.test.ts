@@ -23,7 +23,7 @@ describe('shop/shopList', () => {
     ['新车买卖, recommended', { type: 2, recommend: 1 }, [5000, 5004, 5001, 5002]],
     ['新车买卖 卖车, recommended', { type: 2, status: 1, recommend: 1 }, [5000, 5004, 5002]],
     ['新车买卖 买车, recommended', { type: 2, status: 0, recommend: 1 }, [5001]],
-    ['新车买卖, all', { type: 2 }, [5000, 5004, 5001, 5002, 5003]],
+    ['新车买卖, all', { type: 2 }, [5000, 5004, 5001, 5002, 5003, 6021]],
     ['物流园区 in 天津', { type: 1, province_id: '120000', city_id: '120100', district_id: '120116' }, [5210]],
     ['a whole city: the district id is the city id', { type: 1, province_id: '310000', city_id: '310100', district_id: '310100' }, [5020]],
     ['特运服务 by transport way', { type: 6, shipping_type: '大件运输' }, [5050]],
@@ -144,7 +144,7 @@ describe('comments and a closed account', () => {
   it('a closed account leaves no listing and no like behind', async () => {
     const { state } = app
     forgetUser(state, state.users.get(10600)!)
-    expect(await ids({ type: 2, pageSize: 50 })).toEqual([5001])
+    expect(await ids({ type: 2, pageSize: 50 })).toEqual([5001, 6021])
     forgetUser(state, state.users.get(10004)!)
     expect(state.likes.some((like) => like.uid === 10004)).toBe(false)
   })

@@ -27,6 +27,7 @@ import { linesPart, type LinesState } from './lines.ts'
 import { infoArticlesPart, type InfoArticleRow } from './info-articles.ts'
 import { ordersPart, type OrderState } from './orders.ts'
 import { pointsPart, type PointsState } from './points-state.ts'
+import { partnersPart, type PartnerState } from './partner-state.ts'
 import { postingsPart, type DistributionState } from './postings.ts'
 import { dropWhere } from './rows.ts'
 import { sessionsPart, type Sessions } from './sessions.ts'
@@ -211,6 +212,8 @@ interface Parts {
   advertising: AdvertisingState
   /** the users' route subscriptions of the distribution hall */
   subscriptions: SubscriptionRow[]
+  /** city partners and makers, their applications and the members they banned */
+  partners: PartnerState
 }
 
 export interface State extends Parts {
@@ -294,6 +297,7 @@ const PARTS: { [K in keyof Parts]: StatePart<Parts[K]> } = {
   relief: content(() => ({ cases: structuredClone(reliefCases), donations: structuredClone(donations) })),
   advertising: advertisingPart,
   subscriptions: subscriptionsPart,
+  partners: partnersPart,
 }
 
 export function createState(): State {

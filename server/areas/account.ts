@@ -4,12 +4,12 @@ import { checkSmsSpacing, isSmsType, issueImageCode, sendSmsCode, takeImageCode,
 import { decryptPassword, hashPassword, verifyPassword } from '../crypto.ts'
 import { fail, int, ok, refuse, text, type Area, type Params } from '../registry.ts'
 import { endSessions, issueToken } from '../sessions.ts'
+import { PHONE, profileChanges, REGION_FIELDS } from '../profile.ts'
 import { findUserByPhone, forgetUser, type UserRow } from '../state.ts'
 import { timeText } from '../time.ts'
 import { decodePicture, isDataUrl, keepFile } from '../uploads.ts'
 import { toUserRecord } from './user.ts'
 
-const PHONE = /^1\d{10}$/
 // the app's own password rule: 6 to 18 letters or digits
 const PASSWORD_RULE = /^[A-Za-z0-9]{6,18}$/
 const MAX_FIELD = 255
@@ -40,22 +40,6 @@ function decrypted(cipher: string): string {
     return refuse('密码解密失败，请重试')
   }
 }
-
-const REGION_FIELDS = ['province_id', 'province_name', 'city_id', 'city_name', 'district_id', 'district_name'] as const
-
-// what the profile page edits; everything else of the record (money, flags, uid) is the server's
-const PROFILE_FIELDS = [
-  'apellation',
-  'line_model',
-  'realname',
-  'id_number',
-  'user_tel',
-  'user_phone',
-  ...REGION_FIELDS,
-  'detail_address',
-  'industry',
-  'usually_line',
-] as const
 
 function newUser(uid: number, phone: string, passwordHash: string, params: Params, kind: number): UserRow {
   const region = Object.fromEntries(REGION_FIELDS.map((field) => [field, text(params, field)])) as Record<
@@ -286,21 +270,8 @@ export const accountArea: Area = {
       const avatar = headpic === undefined || headpic === null || headpic === '' ? null : headpic
       if (avatar !== null && !isDataUrl(avatar)) return fail('图片格式有误')
       const picture = avatar !== null ? decodePicture(avatar as string) : null
-      const changes: Partial<Record<(typeof PROFILE_FIELDS)[number], string>> = {}
-      for (const field of PROFILE_FIELDS) {
-        if (!(field in params)) continue
-        const value = params[field]
-        if (value !== null && typeof value !== 'string' && typeof value !== 'number') return fail('资料格式有误')
-        const typed = text(params, field)
-        if (typed.length > MAX_FIELD) return fail('资料内容过长')
-        changes[field] = typed
-      }
+      const changes = profileChanges(params, user)
       if (Object.keys(changes).length === 0 && !picture) return fail('没有可修改的资料')
-      if (changes.realname !== undefined) {
-        if (!changes.realname) return fail('请输入联系人')
-        if (user.is_auth === 1 && changes.realname !== user.realname) return fail('您已通过认证，姓名无法更改，如需更改请联系客服')
-      }
-      if (changes.user_phone !== undefined && !PHONE.test(changes.user_phone)) return fail('请输入正确格式手机号')
       Object.assign(user, changes)
       if (picture) user.headpic = keepFile(state.uploads, user.uid, picture)
       return ok(toUserRecord(user), '修改成功')

@@ -2,8 +2,10 @@
 // line's record; applications and re-applications, which wait for review; the call count of a
 // line; the business cards drawn for applications; and the messages users leave for owners.
 import { randomUUID } from 'node:crypto'
+import { PROJECT, reviewsIn } from '../back-office.ts'
 import { CARD_COLOURS, CARD_TEXT_LIMIT } from '../cards.ts'
 import { applicationFields, reappliedLine } from '../line-application.ts'
+import { lineCity } from '../review-kinds.ts'
 import { findLine, keepCard, toLineDetail, toLineListRow, type LineRow } from '../lines.ts'
 import type { Region } from '../postings.ts'
 import { fail, int, jsonRecord, ok, pageOf, paging, refuse, text, type Area, type Params } from '../registry.ts'
@@ -77,6 +79,7 @@ export const dedicatedLineArea: Area = {
   },
 
   // a listed line for everyone (the share site too); a line under review or refused for its owner
+  // and for the partner who reviews the lines of its city
   'dedicatedLine/dedicatedLineDetail': {
     auth: false,
     methods: ['POST'],
@@ -85,7 +88,7 @@ export const dedicatedLineArea: Area = {
       const reader = optionalUser(ctx)
       const id = int(params, 'dedicated_line_id')
       const row = id === undefined ? undefined : state.lines.lines.get(id)
-      if (!row || (row.sh !== 1 && row.uid !== reader?.uid)) return fail('专线不存在')
+      if (!row || (row.sh !== 1 && row.uid !== reader?.uid && !reviewsIn(state, reader, PROJECT.dedicatedLine, lineCity(row)))) return fail('专线不存在')
       if (row.sh === 1) row.pageviews += 1
       return ok(toLineDetail(state, row, reader))
     },

@@ -45,6 +45,9 @@ import { bornArea } from './born.ts'
 import { evaluateArea } from './evaluate.ts'
 import { subscriptionsArea } from './subscriptions.ts'
 import { postingListsArea } from './posting-lists.ts'
+import { partnerArea } from './partner.ts'
+import { partnerReviewArea } from './partner-review.ts'
+import { partnerMembersArea } from './partner-members.ts'
 
 export function buildRegistry(): Registry {
   return new Registry()
@@ -93,4 +96,7 @@ export function buildRegistry(): Registry {
     .add(advertisingArea)
     .add(subscriptionsArea)
     .add(postingListsArea)
+    .add(partnerArea)
+    .add(partnerReviewArea)
+    .add(partnerMembersArea)
 }

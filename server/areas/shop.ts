@@ -3,10 +3,12 @@
 // partner passed are listed; the owner alone still sees a listing that is not.
 import { shopModels } from '../fixtures/shop-models.ts'
 import { mallTabBanners, shopBanners, type ShopRow } from '../fixtures/shops.ts'
-import { fail, int, ok, pageOf, paging, text, type Area, type Params } from '../registry.ts'
+import { fail, int, ok, pageOf, paging, refuse, text, type Area, type Params } from '../registry.ts'
+import { reviewsIn, shopProject } from '../back-office.ts'
 import { optionalUser } from '../sessions.ts'
 import { saveRelease } from '../shop-release.ts'
 import { timeText } from '../time.ts'
+import { reviewedShops } from './partner-review.ts'
 import { isListed } from '../shop-state.ts'
 import type { State, UserRow } from '../state.ts'
 
@@ -159,16 +161,20 @@ export const shopArea: Area = {
     },
   },
 
+  // with a review state `sh`, the back office's list of one type in the partner's cities
   'shop/shopList': {
     auth: false,
     methods: ['GET'],
-    handle({ state, params, origin }) {
+    handle(ctx) {
+      const { state, params, origin } = ctx
       const { page, pageSize } = paging(params, PAGE_SIZE, 50)
-      const found = pageOf(selectShops(state, params), page, pageSize)
+      const reviewer = params.sh === undefined ? undefined : (optionalUser(ctx) ?? refuse('令牌有误'))
+      const found = pageOf(reviewer ? reviewedShops(state, reviewer, params) : selectShops(state, params), page, pageSize)
       const banner = shopBanners[text(params, 'type') === '' ? '' : String(int(params, 'type'))] ?? []
       return ok({
         bannerList: banner.map((path) => ({ pic: fileAddress(origin, path) })),
-        result: { ...found, list: found.list.map((row) => listRow(row, origin)) },
+        // the reviewing partner also reads the listing's number and state
+        result: { ...found, list: found.list.map((row) => (reviewer ? { ...listRow(row, origin), phone: row.phone, sh: row.sh } : listRow(row, origin))) },
       })
     },
   },
@@ -180,7 +186,8 @@ export const shopArea: Area = {
       const reader = optionalUser(ctx)
       const id = idOf(ctx.pathId)
       const row = id === undefined ? undefined : ctx.state.shops.listings.get(id)
-      if (!row || (!isListed(row) && row.uid !== reader?.uid)) return fail(NOT_FOUND)
+      // a listing not passed yet shows to its owner and to the partner who reviews it
+      if (!row || (!isListed(row) && row.uid !== reader?.uid && !reviewsIn(ctx.state, reader, shopProject(row.type), row.city_id))) return fail(NOT_FOUND)
       return ok(detailRecord(ctx.state, row, reader, ctx.origin))
     },
   },

@@ -1,0 +1,158 @@
+// The kinds of listing that the regional review of the back office lists, counts and decides on:
+// each kind says where its records are, which city a record belongs to (its own place, else its
+// start), how its route reads for the filters and what a review row shows.
+import { PROJECT } from './back-office.ts'
+import { toStationRow } from './goods-stations.ts'
+import type { LineRow } from './lines.ts'
+import { placeMatches } from './areas/hall.ts'
+import { EMPTY_REGION, regionFields, stationFields, type Region } from './postings.ts'
+import { text, type Params } from './registry.ts'
+import type { State } from './state.ts'
+
+/** One record under review, whatever its kind. */
+export interface Reviewable {
+  id: number
+  uid: number
+  cityId: string
+  sh: 0 | 1 | 2
+  intime: string
+  start: Region
+  ends: Region[]
+  /** the listing's own place (所在地), when it has one */
+  place: Region | null
+  decide(sh: 1 | 2): void
+  /** the row of the review list, joined with its owner */
+  row(): Record<string, unknown>
+}
+
+export interface ReviewKind {
+  project: number
+  /** the id's name in rows and decisions */
+  key: string
+  records(state: State): Reviewable[]
+}
+
+export type ReviewKindName = 'dedicatedLine' | 'goodsStation' | 'vehicle' | 'bornNew'
+
+/** The owner's part of a review row. */
+export function ownerFields(state: State, uid: number) {
+  const owner = state.users.get(uid)
+  return { headpic: owner?.headpic ?? '', username: owner?.username ?? '', nickname: owner?.nickname ?? '' }
+}
+
+/** The six fields of a listing's own place; empty ones for a listing without. */
+export const placeFields = (region: Region | null) => regionFields(region ?? EMPTY_REGION)
+
+/** The city a line belongs to: its company's place, else its start. */
+export const lineCity = (line: LineRow): string => line.place.cid || line.station.cid
+
+const lineKind: ReviewKind = {
+  project: PROJECT.dedicatedLine,
+  key: 'dedicated_line_id',
+  records: (state) =>
+    [...state.lines.lines.values()].map((line) => ({
+      id: line.dedicated_line_id,
+      uid: line.uid,
+      cityId: lineCity(line),
+      sh: line.sh,
+      intime: line.intime,
+      start: line.station,
+      ends: [line.end],
+      place: line.place.cid ? line.place : null,
+      decide: (sh) => void (line.sh = sh),
+      row: () => ({
+        dedicated_line_id: line.dedicated_line_id,
+        uid: line.uid,
+        ...ownerFields(state, line.uid),
+        intime: line.intime,
+        picUrl: line.picList[0] ?? '',
+        pics: line.picList.map((pic) => ({ pic })),
+        ...stationFields('station_', line.station),
+        ...stationFields('end_station_', line.end),
+        company_name: line.company_name,
+        detail_address: line.company_address,
+        ...placeFields(line.place),
+        bondStatus: line.bondStatus,
+        tj: line.tj,
+        sh: line.sh,
+      }),
+    })),
+}
+
+const stationKind: ReviewKind = {
+  project: PROJECT.goodsStation,
+  key: 'goods_station_id',
+  records: (state) =>
+    [...state.goodsStations.stations.values()].map((station) => ({
+      id: station.goods_station_id,
+      uid: station.uid,
+      cityId: station.place?.cid || station.station.cid,
+      sh: station.sh,
+      intime: station.intime,
+      start: station.station,
+      ends: [station.end],
+      place: station.place,
+      decide: (sh) => void (station.sh = sh),
+      // the station's own record (its detail shows what it is handed), with its route's end as a stop
+      row: () => ({
+        ...toStationRow(state, station, undefined),
+        ...ownerFields(state, station.uid),
+        picUrl: station.pics[0] ?? '',
+        stations: [stationFields('end_station_', station.end)],
+        ...placeFields(station.place),
+        sh: station.sh,
+      }),
+    })),
+}
+
+/** The kinds the stand-in keeps; a kind without records here lists nothing. */
+export const REVIEW_KINDS: Partial<Record<ReviewKindName, ReviewKind>> = {
+  dedicatedLine: lineKind,
+  goodsStation: stationKind,
+}
+
+/** A filter record sent as a record or as its JSON text; anything else filters nothing. */
+export function whereOf(value: unknown): Params {
+  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Params
+  if (typeof value !== 'string') return {}
+  try {
+    const parsed: unknown = JSON.parse(value)
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Params) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** Whether the owner's member name, nickname or real name holds the text. */
+export function ownerMatches(state: State, uid: number, wanted: string): boolean {
+  if (!wanted) return true
+  const owner = state.users.get(uid)
+  return !!owner && [owner.username, owner.nickname, owner.realname].some((name) => name.includes(wanted))
+}
+
+function filterOf(where: Params, prefix: string) {
+  const f = (name: string) => text(where, prefix + name)
+  return { pid: f('pid'), cid: f('cid'), did: f('did'), dname: f('dname') }
+}
+
+function regionMatches(region: Region, filter: ReturnType<typeof filterOf>): boolean {
+  return placeMatches(region, filter.pid, filter.cid, filter.did, filter.dname)
+}
+
+const isEmptyFilter = (filter: ReturnType<typeof filterOf>) => !filter.pid && !filter.cid
+
+/** The filters of the review form: member name, start, end and, for stations, the own place. */
+export function matchesWhere(state: State, record: Reviewable, where: Params): boolean {
+  if (!ownerMatches(state, record.uid, text(where, 'username'))) return false
+  if (!regionMatches(record.start, filterOf(where, 'station_'))) return false
+  const end = filterOf(where, 'end_station_')
+  if (!isEmptyFilter(end) && !record.ends.some((region) => regionMatches(region, end))) return false
+  const place = { pid: text(where, 'province_id'), cid: text(where, 'city_id'), did: text(where, 'district_id'), dname: text(where, 'district_name') }
+  if (!isEmptyFilter(place) && !(record.place && regionMatches(record.place, place))) return false
+  return true
+}
+
+/** Newest first, then the higher id. */
+export function newestFirst(a: { intime: string; id: number }, b: { intime: string; id: number }): number {
+  return a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : b.id - a.id
+}
