@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_HOST?: string
   readonly VITE_DOWNLOAD_URL?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_PARTNER_HOTLINE?: string
+  readonly VITE_PARTNER_SHARE_IMAGE?: string
   readonly VITE_RSA_PUBLIC_KEY?: string
   readonly VITE_TTS_IOS_PLUGIN?: string
   readonly VITE_TTS_ANDROID_PLUGIN?: string

@@ -415,6 +415,23 @@ describe('PageMixin', () => {
     expect(vm.where.pageNum).toBe(1)
   })
 
+  it('empties the list on a clear, drops the load it overtook and asks for nothing until the next reset', async () => {
+    const { Page, requests } = listPage()
+    const vm = mount(Page).vm as any
+    void vm.resetList()
+    requests[0].resolve({ list: rows(1, 10), totalPage: 3 })
+    await flushPromises()
+    vm.onReachBottomHandler()
+    vm.clearList()
+    requests[1].resolve({ list: rows(11, 10), totalPage: 3 })
+    await flushPromises()
+    expect(vm).toMatchObject({ list: [], isLoading: false, hasReplied: true })
+    vm.onReachBottomHandler()
+    expect(requests).toHaveLength(2)
+    void vm.resetList()
+    expect(requests[2].where.pageNum).toBe(1)
+  })
+
   it('keeps the new load\'s flags when an overtaken load fails', async () => {
     const { Page, requests } = listPage()
     const vm = mount(Page).vm as any

@@ -270,7 +270,9 @@ function keyOf(row: unknown, field: string): string | null {
  *
  * Methods: `resetList()` starts a new generation (filters changed, tab switch, pull-down, a new
  * show): it empties the list and asks for page 1; a reply of an older generation is dropped and
- * never sets a flag. `getList()` asks for the page after `where.pageNum` unless a page of this
+ * never sets a flag. `clearList()` empties the list the same way and asks for nothing: the list
+ * waits, empty notice shown and reach-bottom idle, until the next `resetList()` (a filter that
+ * takes effect only when the user confirms the search). `getList()` asks for the page after `where.pageNum` unless a page of this
  * generation is on its way. `onReachBottomHandler()` does that unless the last page is in; it
  * runs on the page's reach-bottom event, and a tab body gets it from its shell under that name.
  * A failed load changes nothing but `isLoading` and `hasReplied`: the next reach-bottom (or reset)
@@ -345,6 +347,17 @@ export const PageMixin = defineComponent({
       // a load of the older generation no longer counts
       this.isLoading = false
       return this.getList()
+    },
+    clearList(): void {
+      this.listGeneration++
+      this.where.pageNum = 0
+      this.list = []
+      this.totalNum = 0
+      this.listReceived = 0
+      this.isLoading = false
+      // nothing more to load until the next reset; the empty notice shows
+      this.isLastPage = true
+      this.hasReplied = true
     },
     onReachBottomHandler(): void {
       if (this.isLoading || this.isLastPage) return

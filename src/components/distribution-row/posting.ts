@@ -51,6 +51,18 @@ export function formPlaceLabel(provinceName: unknown, cityName: unknown, distric
   return textOf(provinceName) + '-' + textOf(cityName) + (district !== '' ? '-' + district : '')
 }
 
+/**
+ * The label of a chosen region that names municipalities short: the city, then "-district" unless
+ * it is 全市 (or none); elsewhere province-city, then "-district" when there is one.
+ */
+export function regionChoiceLabel(provinceName: unknown, cityName: unknown, districtName: unknown): string {
+  const province = textOf(provinceName)
+  const city = textOf(cityName)
+  const district = textOf(districtName)
+  if (province === city) return district && district !== WHOLE_CITY ? city + '-' + district : city
+  return province + '-' + city + (district ? '-' + district : '')
+}
+
 /** The start of a row as the lists show it. */
 export function startLabel(row: Partial<DistributionRecord>): string {
   return listPlaceLabel(row.station_cname, row.station_dname)

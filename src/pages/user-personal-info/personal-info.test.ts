@@ -8,7 +8,8 @@ import { alertService, eventService, nativeService } from '@/providers/core'
 import { UserEvent } from '@/providers/api/user'
 import { store } from '@/store'
 import TabsMine from '@/components/tabs-mine/tabs-mine.vue'
-import ProfilePage, { headelName, regionLabel } from './index.vue'
+import { headelName } from '@/providers/core/profile'
+import ProfilePage, { regionLabel } from './index.vue'
 
 const server = setupServer()
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))

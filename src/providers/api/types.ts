@@ -394,3 +394,21 @@ export interface InfoDataEntry {
   fee?: string | number
   [key: string]: any
 }
+
+/** One city of a partner's back office, as the city list hands it back on "userAddressEvent". */
+export interface AgentCityRow {
+  /** the name shown */
+  dqm: string
+  city_id: Id
+  [key: string]: any
+}
+
+/** What every count request of the back office answers. */
+export interface ReviewCounts {
+  /** all records of the kind */
+  allTotal: number
+  /** those reviewed */
+  total: number
+  /** those awaiting review */
+  shTotal: number
+}

@@ -48,10 +48,18 @@ export class AlertService {
     })
   }
 
-  /** A dialog with confirm and cancel; either function may be asynchronous. `buttons` names them other than "确定" and "取消". */
-  confirm(text: unknown, onOk?: Callback, onCancel?: Callback, buttons: { confirmText?: string; cancelText?: string } = {}): void {
+  /**
+   * A dialog with confirm and cancel; either function may be asynchronous. `buttons` names them
+   * other than "确定" and "取消", and `title` gives the box a heading other than "提示".
+   */
+  confirm(
+    text: unknown,
+    onOk?: Callback,
+    onCancel?: Callback,
+    { title = '提示', ...buttons }: { confirmText?: string; cancelText?: string; title?: string } = {},
+  ): void {
     showModal({
-      title: '提示',
+      title,
       content: text == null ? '' : String(text),
       ...buttons,
       success: (res) => run(res.confirm ? onOk : onCancel),

@@ -38,4 +38,8 @@ export const buildSettings = {
   ttsIosPlugin: env.VITE_TTS_IOS_PLUGIN || '',
   ttsAndroidPlugin: env.VITE_TTS_ANDROID_PLUGIN || '',
   appId: env.VITE_APP_ID || '',
+  /** the partner programme's hotline (eleven digits), shown by the city-partner application and its share */
+  partnerHotline: env.VITE_PARTNER_HOTLINE || '13903718866',
+  /** the picture of the application's share; the share site's logo when empty */
+  partnerShareImage: env.VITE_PARTNER_SHARE_IMAGE || '',
 }

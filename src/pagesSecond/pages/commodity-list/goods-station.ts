@@ -37,16 +37,24 @@ export function stationVideo(path: unknown): string {
   return value
 }
 
-/** A region choice as the six fields of a route side and its label (province-city[-district]). */
-export function routeSide(prefix: 'station_' | 'end_station_', choice: Partial<RegionChoice>): Record<string, unknown> {
-  return { ...stationFields(prefix, choice), [prefix + 'name']: formPlaceLabel(choice.province_name, choice.city_name, choice.district_name) }
+/**
+ * A region choice as the six fields of a route side and its label (province-city[-district]),
+ * under the side's "station_name" / "end_station_name" unless the record names it otherwise.
+ */
+export function routeSide(prefix: 'station_' | 'end_station_', choice: Partial<RegionChoice>, label = prefix + 'name'): Record<string, unknown> {
+  return { ...stationFields(prefix, choice), [label]: formPlaceLabel(choice.province_name, choice.city_name, choice.district_name) }
 }
 
 /**
  * The region chooser for one side of a route (behind the sign-in gate), on that side's event
  * name; its answer fills the side's fields and label in `record`.
  */
-export function chooseRouteSide(owner: ComponentPublicInstance, record: Record<string, unknown>, prefix: 'station_' | 'end_station_'): void {
+export function chooseRouteSide(
+  owner: ComponentPublicInstance,
+  record: Record<string, unknown>,
+  prefix: 'station_' | 'end_station_',
+  label = prefix + 'name',
+): void {
   const event = prefix === 'station_' ? DistributionEvent.startStation : DistributionEvent.endStation
   void openChooser(
     owner,
@@ -54,7 +62,7 @@ export function chooseRouteSide(owner: ComponentPublicInstance, record: Record<s
     'index-select-address',
     { event },
     (choice: RegionChoice) => {
-      if (choice && typeof choice === 'object') Object.assign(record, routeSide(prefix, choice))
+      if (choice && typeof choice === 'object') Object.assign(record, routeSide(prefix, choice, label))
     },
     true,
   )

@@ -1,0 +1,96 @@
+// The review pages of the back office work alike: a list by review state paged to the reply's last
+// page, the counts of the kind, and the decision on a row awaiting review, after which the row
+// leaves, the toast says so and the counts and the list load again. The page gives its operations
+// (`ops`); the note below the rows keeps the review tab's total. The franchise review decides
+// quietly (`quietDecisions`: no toast, the list alone again, nothing after a failure) and its note
+// follows either tab (`totalFromEveryTab`).
+import { defineComponent } from 'vue'
+import { PageMixin, type ListPage, type ListQuery } from '@/mixins'
+import { alertService } from '@/providers/core'
+import type { ReviewCounts } from '@/providers/api/types'
+
+export type ReviewRow = Record<string, any>
+/** 1 通过, 2 拒绝 */
+export type Decision = 1 | 2
+
+export interface ReviewOperations {
+  /** one page of the list: its rows, the last-page flag and the row count of every page */
+  list(params: Record<string, unknown>): Promise<{ list?: unknown; lastPage?: unknown; totalRow?: unknown }>
+  count(): Promise<Partial<ReviewCounts> | null | undefined>
+  decide(row: ReviewRow, sh: Decision): Promise<unknown>
+}
+
+export interface ReviewParams {
+  /** 1 the list tab (passed), 0 the review tab (awaiting review) */
+  sh: 0 | 1
+  city_id?: string
+  province_id?: string
+  /** the filter record */
+  where: Record<string, unknown>
+  [key: string]: unknown
+}
+
+export const ReviewMixin = defineComponent({
+  mixins: [PageMixin],
+  data() {
+    return {
+      params: { sh: 1, where: {} } as ReviewParams,
+      counts: {} as Partial<ReviewCounts>,
+      /** rows awaiting review, from the review tab's latest reply */
+      totalRow: 0,
+      /** a decision is on its way */
+      deciding: false,
+      /** the page's operations; nothing is asked without them */
+      ops: null as ReviewOperations | null,
+      quietDecisions: false,
+      totalFromEveryTab: false,
+    }
+  },
+  methods: {
+    async requestList(where: ListQuery): Promise<ListPage> {
+      if (!this.ops) return { list: [], lastPage: true }
+      const generation = this.listGeneration
+      const page = await this.ops.list({ ...this.params, page: where.pageNum })
+      if (generation === this.listGeneration && (this.totalFromEveryTab || this.params.sh === 0)) this.totalRow = Number(page?.totalRow) || 0
+      return { list: Array.isArray(page?.list) ? page.list : [], lastPage: page?.lastPage === true }
+    },
+    async loadCounts(): Promise<void> {
+      if (!this.ops) return
+      try {
+        const counts = await this.ops.count()
+        if (counts && typeof counts === 'object') this.counts = { ...counts }
+      } catch {
+        // the counts shown before stay
+      }
+    },
+    switchTab(sh: number): void {
+      this.params.sh = sh === 0 ? 0 : 1
+      void this.resetList()
+    },
+    /** 查询: the list from page 1 with the filters as they stand; the counts are not asked again */
+    search(): void {
+      void this.resetList()
+    },
+    async decide(row: ReviewRow, sh: Decision): Promise<void> {
+      if (this.deciding || !this.ops) return
+      this.deciding = true
+      let taken = false
+      try {
+        await this.ops.decide(row, sh)
+        taken = true
+      } catch {
+        // the request client has shown why; the row stays
+      } finally {
+        this.deciding = false
+      }
+      if (taken) {
+        // the row leaves once the server has taken the decision
+        const at = this.list.indexOf(row)
+        if (at >= 0) this.list.splice(at, 1)
+        if (!this.quietDecisions) alertService.showToast(sh === 1 ? '已通过' : '已拒绝')
+      } else if (this.quietDecisions) return
+      if (!this.quietDecisions) void this.loadCounts()
+      void this.resetList()
+    },
+  },
+})
