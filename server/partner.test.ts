@@ -92,8 +92,8 @@ describe('the centres', () => {
     const card = (await post(token, 'agent/agentInfo', { city_id: '' })).data
     expect(card).toMatchObject({ company_name: '深圳市鹏城供应链管理有限公司', province_name: '广东省', city_name: '深圳市', isDue: false })
     expect(card.auths).toEqual([1, 2, 3, 4, 5, 6, 8, 12, 28])
-    expect(card.TodayUnauditedSpecialLine).toBe(1)
-    expect((await post(token, 'agent/agentInfo', { city_id: '441900' })).data).toMatchObject({ city_name: '东莞市', TodayUnauditedSpecialLine: 1 })
+    expect([card.TodayUnauditedSpecialLine, card.TodayUnauditedVehicle]).toEqual([1, 0])
+    expect((await post(token, 'agent/agentInfo', { city_id: '441900' })).data).toMatchObject({ city_name: '东莞市', TodayUnauditedSpecialLine: 1, TodayUnauditedVehicle: 1 })
     expect(await post(token, 'agent/agentInfo', { city_id: '440100' })).toMatchObject({ code: 500, msg: '该信息不在您的代理城市' })
     expect((await post(token, 'agent/getpdcList')).data).toEqual([
       { dqm: '深圳市', city_id: '440300', province_id: '440000' },
@@ -176,6 +176,26 @@ describe('the regional review', () => {
     expect(await post(token, 'agent/shDedicatedLine', { sh: 0, dedicated_line_id: 6002 })).toMatchObject({ msg: '审核状态有误' })
     expect(await post(token, 'agent/shStation', { sh: 2, goods_station_id: 6010 })).toMatchObject({ code: 200 })
     expect(app.state.goodsStations.stations.get(6010)!.sh).toBe(2)
+  })
+
+  it('reviews the vehicles and last-mile companies of his cities by where their owners are based', async () => {
+    const token = await login(app, AGENT)
+    const vehicles = (await get(token, 'agent/vehicleListnew', { sh: 0, page: 1 })).data.list
+    expect(ids(vehicles, 'vehicle_id')).toEqual([6030])
+    expect(vehicles[0]).toMatchObject({ car_number: '粤S·3B721', stations: [expect.objectContaining({ end_station_cname: '长沙市' }), expect.anything()] })
+    expect(ids((await get(token, 'agent/vehicleListnew', { sh: 1, page: 1 })).data.list, 'vehicle_id')).toEqual([6031])
+    expect((await get(token, 'agent/cehicleCount')).data).toEqual({ allTotal: 2, total: 1, shTotal: 1 })
+    const companies = (await get(token, 'agent/bornLineList', { sh: 0, page: 1 })).data.list
+    expect(companies).toEqual([expect.objectContaining({ born_id: 6040, company_name: '东莞恒通落地配', city_name: '东莞市', company_address: '虎门镇太沙路恒通物流园C区' })])
+    expect((await get(token, 'agent/bornLineCount')).data).toEqual({ allTotal: 1, total: 0, shTotal: 1 })
+    // the reviewer sees what he reviews before it is listed
+    expect((await post(token, 'vehicle/vehicleDetail', { vehicle_id: 6030 })).code).toBe(200)
+    expect((await get(token, 'bornNew/bornDetail', { born_id: 6040 })).code).toBe(200)
+    expect((await post(token, 'agent/shVehicle', { sh: 1, vehicle_id: 6030 })).code).toBe(200)
+    expect((await post(token, 'agent/shBorn', { sh: 2, born_id: 6040 })).code).toBe(200)
+    expect([app.state.vehicles.find((row) => row.vehicle_id === 6030)!.sh, app.state.borns.companies.find((row) => row.born_id === 6040)!.sh]).toEqual([1, 2])
+    // a vehicle of 成都 is not his
+    expect((await post(token, 'agent/shVehicle', { sh: 1, vehicle_id: 4000 })).msg).toBe('该信息不在您的代理城市')
   })
 
   it('shows a line under review to the partner who reviews it, and to no other partner', async () => {
@@ -274,11 +294,11 @@ describe('the information lists', () => {
     const token = await login(app, AGENT)
     const list = async (where: Record<string, unknown>, query: Record<string, string> = {}) =>
       ids((await get(token, 'agent/distributionList', { page: 1, city_id: '', province_id: '', where: JSON.stringify(where), ...query })).data.list, 'distribution_id')
-    expect(await list({ dtype: '' })).toEqual([2101, 1101, 2102])
-    expect(await list({ dtype: 2 })).toEqual([2101, 2102])
+    expect(await list({ dtype: '' })).toEqual([2090, 1101, 2091])
+    expect(await list({ dtype: 2 })).toEqual([2090, 2091])
     expect(await list({ dtype: 1 })).toEqual([1101])
-    expect(await list({ dtype: '', keywords: '服装' })).toEqual([2102])
-    expect(await list({ dtype: '' }, { city_id: '440300' })).toEqual([2101])
+    expect(await list({ dtype: '', keywords: '服装' })).toEqual([2091])
+    expect(await list({ dtype: '' }, { city_id: '440300' })).toEqual([2090])
     const row = (await get(token, 'agent/distributionList', { page: 1, where: JSON.stringify({ dtype: 2, username: '13580000008' }) })).data.list[0]
     expect(row).toMatchObject({ username: '13580000008', station_cname: '深圳市', end_station_cname: '上海市', detail_address: '平湖街道华南城电子交易中心' })
     expect((await get(await login(app, MAKER), 'entrepreneurialMaker/distributionList', { page: 1, city: '', where: '{}' })).data.list).toEqual([])

@@ -105,10 +105,84 @@ const stationKind: ReviewKind = {
     })),
 }
 
-/** The kinds the stand-in keeps; a kind without records here lists nothing. */
-export const REVIEW_KINDS: Partial<Record<ReviewKindName, ReviewKind>> = {
+/** The city of a vehicle or a last-mile company: where its owner is based, else its start. */
+export const baseCity = (row: { place: Region; station: Region }): string => row.place.cid || row.station.cid
+
+/** Line vehicles and city short-haul vehicles alike: the stand-in has no other reviewer of either. */
+const vehicleKind: ReviewKind = {
+  project: PROJECT.vehicle,
+  key: 'vehicle_id',
+  records: (state) =>
+    state.vehicles.map((vehicle) => ({
+      id: vehicle.vehicle_id,
+      uid: vehicle.uid,
+      cityId: baseCity(vehicle),
+      sh: vehicle.sh,
+      intime: vehicle.intime,
+      start: vehicle.station,
+      ends: vehicle.stations,
+      place: vehicle.place,
+      decide: (sh) => void (vehicle.sh = sh),
+      row: () => {
+        const photos = vehicle.pics.filter((pic) => pic.type === 3)
+        return {
+          vehicle_id: vehicle.vehicle_id,
+          uid: vehicle.uid,
+          is_short_barge: vehicle.is_short_barge,
+          ...ownerFields(state, vehicle.uid),
+          intime: vehicle.intime,
+          picUrl: photos[0]?.pic ?? '',
+          pics: photos.map(({ pic }) => ({ pic })),
+          ...stationFields('station_', vehicle.station),
+          stations: vehicle.stations.map((end) => stationFields('end_station_', end)),
+          ...placeFields(vehicle.place),
+          detail_address: vehicle.detail_address,
+          car_number: vehicle.car_number,
+          length_title: vehicle.length_title,
+          model_title: vehicle.model_title,
+          vehicle_load: vehicle.vehicle_load,
+          tj: vehicle.tj,
+          sh: vehicle.sh,
+        }
+      },
+    })),
+}
+
+const bornKind: ReviewKind = {
+  project: PROJECT.bornNew,
+  key: 'born_id',
+  records: (state) =>
+    state.borns.companies.map((company) => ({
+      id: company.born_id,
+      uid: company.uid,
+      cityId: baseCity(company),
+      sh: company.sh,
+      intime: company.intime,
+      start: company.station,
+      ends: [company.end],
+      place: company.place,
+      decide: (sh) => void (company.sh = sh),
+      row: () => ({
+        born_id: company.born_id,
+        uid: company.uid,
+        ...ownerFields(state, company.uid),
+        intime: company.intime,
+        picUrl: company.pics[0] ?? company.pic ?? '',
+        company_name: company.company_name,
+        realname: company.realname,
+        ...placeFields(company.place),
+        company_address: company.company_address,
+        ...stationFields('station_', company.station),
+        sh: company.sh,
+      }),
+    })),
+}
+
+export const REVIEW_KINDS: Record<ReviewKindName, ReviewKind> = {
   dedicatedLine: lineKind,
+  vehicle: vehicleKind,
   goodsStation: stationKind,
+  bornNew: bornKind,
 }
 
 /** A filter record sent as a record or as its JSON text; anything else filters nothing. */

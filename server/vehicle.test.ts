@@ -18,13 +18,13 @@ const ids = (data: { list: { vehicle_id: number }[] }) => data.list.map((row) =>
 
 describe('vehicle/vehicleList', () => {
   it.each([
-    ['line vehicles, approved only', { is_short_barge: 0 }, [4000, 4001, 4002]],
+    ['line vehicles, approved only', { is_short_barge: 0 }, [4000, 4001, 4002, 6031]],
     ['city short-haul vehicles', { is_short_barge: 1 }, [4003, 4004]],
     ['a start city', { is_short_barge: 0, station_pid: '510000', station_cid: '510100', station_did: '510100' }, [4000]],
     ['a start district other than the vehicle’s', { is_short_barge: 0, station_pid: '510000', station_cid: '510100', station_did: '510104' }, []],
     ['a destination city any route ends in', { is_short_barge: 0, end_station_pid: '310000', end_station_cid: '310100', end_station_did: '310112' }, [4000, 4001]],
-    ['a length of one of the pairs', { is_short_barge: 0, length_title: '13' }, [4000, 4001]],
-    ['a length and a model of one pair', { is_short_barge: 0, length_title: '13', model_title: '高栏' }, [4000, 4001]],
+    ['a length of one of the pairs', { is_short_barge: 0, length_title: '13' }, [4000, 4001, 6031]],
+    ['a length and a model of one pair', { is_short_barge: 0, length_title: '13', model_title: '高栏' }, [4000, 4001, 6031]],
     ['a length and a model that no one pair has', { is_short_barge: 0, length_title: '9.6', model_title: '高栏' }, []],
     ['a model no vehicle has', { is_short_barge: 0, model_title: '冷藏' }, []],
     ['short-haul vehicles of the user’s city', { is_short_barge: 1, now_city_id: '510100' }, [4004]],
@@ -35,7 +35,7 @@ describe('vehicle/vehicleList', () => {
   it('puts the vehicles of the current city first for line vehicles, without leaving others out', async () => {
     const data = await list({ is_short_barge: 0, now_city_id: '371300' }, await login(app, '13800138000'))
     expect(data.list.map((row: { vehicle_id: number }) => row.vehicle_id)[0]).toBe(4001)
-    expect(data.list).toHaveLength(3)
+    expect(data.list).toHaveLength(4)
   })
 
   it('leaves the numbers out without a token and for a vehicle whose owner hides them', async () => {

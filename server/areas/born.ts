@@ -1,6 +1,7 @@
 // Last-mile delivery companies (落地配): the directory by name and route, one company's detail,
 // the entry (入驻, new or again after a refusal) kept under review with only the fields a user may
 // write, the calls counted, and the owner's posted lines with their deletion.
+import { PROJECT, reviewsIn } from '../back-office.ts'
 import { bornLineRecord, bornRecord, findBorn, serviceCodes, type BornRow, type CompanyVehicle } from '../borns.ts'
 import { formEntry, formList, formOf, formPlace, formRegion, formText } from '../form-fields.ts'
 import { keepPictures, readPicture, readVideo, type FormPicture } from '../picture-values.ts'
@@ -9,6 +10,7 @@ import { inRegion, isChosen, regionFilter } from '../region-filter.ts'
 import { fail, int, jsonRecord, ok, pageOf, paging, refuse, text, type Area, type Params } from '../registry.ts'
 import { optionalUser } from '../sessions.ts'
 import type { State, UserRow } from '../state.ts'
+import { baseCity } from '../review-kinds.ts'
 import { timeText } from '../time.ts'
 
 const PAGE_SIZE = 10
@@ -207,7 +209,7 @@ export const bornArea: Area = {
     },
   },
 
-  // open to readers of a shared page; one under review or refused is its owner's alone
+  // open to readers of a shared page; one under review or refused is its owner's alone, and its reviewer's
   'bornNew/bornDetail': {
     auth: false,
     methods: ['GET'],
@@ -215,7 +217,7 @@ export const bornArea: Area = {
       const reader = optionalUser(ctx)
       const id = int(ctx.params, 'born_id')
       const row = id === undefined ? undefined : findBorn(ctx.state, id)
-      if (!row || (row.sh !== 1 && reader?.uid !== row.uid)) return fail('落地配信息不存在')
+      if (!row || (row.sh !== 1 && reader?.uid !== row.uid && !reviewsIn(ctx.state, reader, PROJECT.bornNew, baseCity(row)))) return fail('落地配信息不存在')
       if (reader?.uid !== row.uid) row.pageviews += 1
       return ok(bornRecord(ctx.state, row, reader))
     },

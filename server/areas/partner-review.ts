@@ -12,24 +12,16 @@ import {
   workingPartner,
 } from '../back-office.ts'
 import { int, ok, pageOf, paging, refuse, text, type Area, type Operation, type Params } from '../registry.ts'
-import { REVIEW_KINDS, matchesWhere, newestFirst, ownerMatches, whereOf, type ReviewKind, type ReviewKindName } from '../review-kinds.ts'
+import { REVIEW_KINDS, matchesWhere, newestFirst, ownerMatches, whereOf, type ReviewKindName } from '../review-kinds.ts'
 import type { State, UserRow } from '../state.ts'
 
 const PAGE_SIZE = 10
 
-const PROJECTS: Record<ReviewKindName, number> = {
-  dedicatedLine: PROJECT.dedicatedLine,
-  vehicle: PROJECT.vehicle,
-  goodsStation: PROJECT.goodsStation,
-  bornNew: PROJECT.bornNew,
-}
-
-/** The records of a kind in the cities a request covers; a kind the stand-in keeps none of has none. */
+/** The records of a kind in the cities a request covers. */
 function recordsIn(state: State, user: UserRow, name: ReviewKindName, params: Params) {
-  const partner = workingPartner(state, user, PROJECTS[name])
+  const partner = workingPartner(state, user, REVIEW_KINDS[name].project)
   const cities = requestCities(partner, params)
-  const kind: ReviewKind | undefined = REVIEW_KINDS[name]
-  return { partner, kind, records: kind ? kind.records(state).filter((row) => cities.has(row.cityId)) : [] }
+  return REVIEW_KINDS[name].records(state).filter((row) => cities.has(row.cityId))
 }
 
 function listOf(name: ReviewKindName): Operation {
@@ -39,8 +31,7 @@ function listOf(name: ReviewKindName): Operation {
     handle({ state, params, user }) {
       const sh = int(params, 'sh') ?? 1
       const where = whereOf(params.where)
-      const { records } = recordsIn(state, user, name, params)
-      const rows = records.filter((row) => row.sh === sh && matchesWhere(state, row, where)).sort(newestFirst)
+      const rows = recordsIn(state, user, name, params).filter((row) => row.sh === sh && matchesWhere(state, row, where)).sort(newestFirst)
       const { page, pageSize } = paging(params, PAGE_SIZE, 50)
       const found = pageOf(rows, page, pageSize)
       return ok({ ...found, list: found.list.map((row) => row.row()) })
@@ -53,7 +44,7 @@ function countOf(name: ReviewKindName, methods: ('GET' | 'POST')[] = ['GET']): O
     auth: true,
     methods,
     handle({ state, params, user }) {
-      return ok(reviewCounts(recordsIn(state, user, name, params).records.map((row) => row.sh)))
+      return ok(reviewCounts(recordsIn(state, user, name, params).map((row) => row.sh)))
     },
   }
 }
@@ -63,11 +54,11 @@ function decisionFor(name: ReviewKindName): Operation {
     auth: true,
     methods: ['POST'],
     handle({ state, params, user }) {
-      const partner = workingPartner(state, user, PROJECTS[name])
-      const sh = decisionOf(params)
       const kind = REVIEW_KINDS[name]
-      const id = int(params, kind?.key ?? '')
-      const record = kind?.records(state).find((row) => row.id === id) ?? refuse('该信息不存在')
+      const partner = workingPartner(state, user, kind.project)
+      const sh = decisionOf(params)
+      const id = int(params, kind.key)
+      const record = kind.records(state).find((row) => row.id === id) ?? refuse('该信息不存在')
       checkDecidable(partner, record)
       record.decide(sh)
       return ok(undefined, sh === 1 ? '已通过' : '已拒绝')

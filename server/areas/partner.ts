@@ -84,8 +84,8 @@ function applicationRow(state: State, row: ApplicationRow) {
 /** Today's counters of the cities: members, postings, lines and vehicles joined, and lines and vehicles awaiting review. */
 function counters(state: State, cities: Set<string>) {
   const day = today()
-  const lines = REVIEW_KINDS.dedicatedLine?.records(state).filter((row) => cities.has(row.cityId)) ?? []
-  const vehicles = REVIEW_KINDS.vehicle?.records(state).filter((row) => cities.has(row.cityId)) ?? []
+  const lines = REVIEW_KINDS.dedicatedLine.records(state).filter((row) => cities.has(row.cityId))
+  const vehicles = REVIEW_KINDS.vehicle.records(state).filter((row) => cities.has(row.cityId))
   const members = [...state.users.values()].filter((user) => cities.has(user.city_id))
   const postings = state.distribution.postings.filter((row) => cities.has(row.station.cid) && row.del_flag === 0 && row.pay_status === 1)
   return {

@@ -2,6 +2,7 @@
 // vehicle's detail with the owner's other vehicles; the owner's own record for editing; and the
 // application (new or again after a refusal), kept under review with only the fields a user may
 // write. A user without a paid vehicle bond is told so (`bondTip`).
+import { PROJECT, reviewsIn } from '../back-office.ts'
 import { isBondPaid } from '../bond-state.ts'
 import { formEntry, formList, formOf, formPlace, formRegion, formText } from '../form-fields.ts'
 import { keepPictures, readPicture, readVideo, type FormPicture } from '../picture-values.ts'
@@ -9,6 +10,7 @@ import { fail, int, ok, pageOf, paging, refuse, text, type Area, type Params } f
 import { inRegion, isChosen, regionFilter } from '../region-filter.ts'
 import { optionalUser } from '../sessions.ts'
 import type { State, UserRow } from '../state.ts'
+import { baseCity } from '../review-kinds.ts'
 import { timeText } from '../time.ts'
 import { findVehicle, lineModelList, otherVehicle, vehicleRecord, type VehicleRow } from '../vehicles.ts'
 
@@ -196,8 +198,8 @@ export const vehicleArea: Area = {
       const reader = optionalUser(ctx)
       const id = int(params, 'vehicle_id')
       const row = id === undefined ? undefined : findVehicle(state, id)
-      // a vehicle under review or refused is its owner's alone
-      if (!row || (row.sh !== 1 && reader?.uid !== row.uid)) return fail('车辆信息不存在')
+      // a vehicle under review or refused is its owner's alone, and its reviewer's
+      if (!row || (row.sh !== 1 && reader?.uid !== row.uid && !reviewsIn(state, reader, PROJECT.vehicle, baseCity(row)))) return fail('车辆信息不存在')
       row.pageviews += 1
       const others = state.vehicles.filter((other) => other.uid === row.uid && other.sh === 1 && other.vehicle_id !== row.vehicle_id)
       return ok({ ...vehicleRecord(state, row, reader), vehicleList: others.map(otherVehicle) })

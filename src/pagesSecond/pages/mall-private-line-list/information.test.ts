@@ -20,7 +20,7 @@ describe('the agent information list', () => {
   it('asks page 1 of all kinds at once; a kind empties the list and waits for 确认查询', async () => {
     s.api().on('agent/distributionList', (q) => {
       const kind = where(q).dtype
-      const rows = kind === '2' ? [posting(2101, 2)] : [posting(2101, 2), posting(1101, 1)]
+      const rows = kind === '2' ? [posting(2090, 2)] : [posting(2090, 2), posting(1101, 1)]
       return ok({ list: rows, totalRow: rows.length, lastPage: true })
     })
     await s.open(`/${AGENT}?type=0&city_id=440300&province_id=&agent_type=1&title=信息管理`)
@@ -38,7 +38,7 @@ describe('the agent information list', () => {
     expect(where(s.api().sentTo('agent/distributionList').at(-1)!)).toEqual({ dtype: '2' })
     expect(texts('.review-row__route')).toEqual(['深圳市-上海市'])
     await tap('.info-row', 0)
-    expect([s.route(), s.query()]).toEqual([DETAIL, { id: '2101', dtype: '2' }])
+    expect([s.route(), s.query()]).toEqual([DETAIL, { id: '2090', dtype: '2' }])
   })
 
   it('pages to the last page the reply names, and starts again from page 1 after scrolling on', async () => {
