@@ -24,7 +24,7 @@ test('a certified user with the paid right finds a line vehicle by its length, c
   const vehicles = shown(page, VEHICLES)
   await expect(vehicles.locator('.vehicle-directory__title')).toHaveText('车辆查询')
   await declinePosition(page)
-  await expect(vehicles.locator('.vehicle-row__plate')).toHaveText(['川A·6K218', '鲁Q·3M576', '沪A·D5821'])
+  await expect(vehicles.locator('.vehicle-row__plate')).toHaveText(['川A·6K218', '鲁Q·3M576', '粤B·7D512', '沪A·D5821'])
 
   // narrowed to the vehicles of 13 m
   await vehicles.locator('.vehicle-directory__length').click()
@@ -35,7 +35,7 @@ test('a certified user with the paid right finds a line vehicle by its length, c
   // every show of the directory asks for the position while none is known
   await declinePosition(page)
   await expect(vehicles.locator('.vehicle-directory__length')).toHaveText('13')
-  await expect(vehicles.locator('.vehicle-row__plate')).toHaveText(['川A·6K218', '鲁Q·3M576'])
+  await expect(vehicles.locator('.vehicle-row__plate')).toHaveText(['川A·6K218', '鲁Q·3M576', '粤B·7D512'])
   const row = vehicles.locator('.vehicle-row').filter({ hasText: '川A·6K218' })
   await expect(row.locator('.vehicle-row__route')).toHaveText('成都市-武侯区⇄→重庆市、上海市')
 
