@@ -3,7 +3,7 @@
 // state part `vehicles`; the vehicle area (areas/vehicle.ts) lists, shows and takes applications.
 import { vehicleSeeds, type VehicleSeed } from './fixtures/vehicles.ts'
 import { likeCount, likedBy } from './likes.ts'
-import { placeRegion, splitList, stationFields, type Region } from './postings.ts'
+import { placeRegion, regionFields, splitList, stationFields, type Region } from './postings.ts'
 import { dropWhere } from './rows.ts'
 import type { State, StatePart, UserRow } from './state.ts'
 
@@ -60,14 +60,7 @@ function endFields(region: Region) {
 }
 
 export function locationFields(region: Region) {
-  return {
-    province_id: region.pid,
-    province_name: region.pname,
-    city_id: region.cid,
-    city_name: region.cname,
-    district_id: region.did,
-    district_name: region.dname,
-  }
+  return regionFields(region)
 }
 
 /** The owner's rating: the mean of the stars the owner was given, to one decimal; 0 without any. */
