@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { postings } from './fixtures/follow-targets.ts'
 import { bornSeeds } from './fixtures/borns.ts'
 import { stationSeeds } from './fixtures/goods-stations.ts'
 import { lineSeeds } from './fixtures/lines.ts'
@@ -31,7 +30,7 @@ describe('ids', () => {
       ...shopSeeds.map((row) => row.id),
     ]
     expect(ids.next('listing')).toBe(Math.max(...listings) + 1)
-    expect(ids.next('posting')).toBe(Math.max(...postingSeeds.map((row) => row.distribution_id), ...postings.map((row) => row.distribution_id)) + 1)
+    expect(ids.next('posting')).toBe(Math.max(...postingSeeds.map((row) => row.distribution_id)) + 1)
     expect(ids.next('uid')).toBe(Math.max(...users.map((row) => row.uid)) + 1)
   })
 

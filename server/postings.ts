@@ -4,7 +4,6 @@
 import { areaList } from '@vant/area-data'
 import dayjs from 'dayjs'
 import { cityCentres, postingSeeds, type Place, type PostingSeed } from './fixtures/postings.ts'
-import { postings as followedPostings } from './fixtures/follow-targets.ts'
 import { WHOLE_CITY } from './regions.ts'
 import { deleteWhere, dropWhere } from './rows.ts'
 import type { RegionRecord } from './account-state.ts'
@@ -302,8 +301,7 @@ export const postingsPart: StatePart<DistributionState> = {
   create(ids) {
     const now = Date.now()
     const postings = postingSeeds.map((seed) => seededRow(seed, now))
-    // a follow names a posting by its id alone: new postings come after the followed samples too
-    ids.above('posting', [...postings, ...followedPostings].map((row) => row.distribution_id))
+    ids.above('posting', postings.map((row) => row.distribution_id))
     return { postings, orders: new Map() }
   },
   // out of the hall, the follows and the details, for everyone

@@ -166,7 +166,7 @@ interface Parts {
   uploads: Uploads
   /** the delivery address book */
   addresses: AddressRow[]
-  /** follows, their targets and complaints */
+  /** follows and complaints */
   follows: FollowState
   /** postings of the distribution hall and their fee orders */
   distribution: DistributionState

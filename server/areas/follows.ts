@@ -1,10 +1,10 @@
 // Follows and complaints: following and unfollowing postings, lines, vehicles, goods stations and
 // last-mile companies, each user's list of follows by kind, and complaints about a counterpart.
 import { followedBorn } from '../borns.ts'
-import type { FollowRow } from '../fixtures/follow-targets.ts'
+import type { FollowRow } from '../fixtures/follows.ts'
 import { findStation, toStationRow } from '../goods-stations.ts'
 import { findLine, toLineListRow } from '../lines.ts'
-import { ownerFields, toListRow } from '../postings.ts'
+import { toListRow } from '../postings.ts'
 import { fail, int, jsonRecord, ok, pageOf, paging, refuse, text, type Area, type Params } from '../registry.ts'
 import type { State, UserRow } from '../state.ts'
 import { timeText } from '../time.ts'
@@ -25,11 +25,15 @@ const POSTING_KIND_OF_TAB: Readonly<Record<number, 1 | 2>> = { 1: 2, 2: 1 }
 
 type Row = Record<string, unknown>
 
-/** Kinds kept in tables of their own: the follow list's row of a listed record, by its id. */
-const OWN_TABLES: Partial<Record<FollowCode, (state: State, id: number, user: UserRow | undefined) => Row | undefined>> = {
+/** The follow list's row of a followed record, by its id, from the kind's own table. */
+const OWN_TABLES: Record<FollowCode, (state: State, id: number, user: UserRow | undefined) => Row | undefined> = {
   1: (state, id, user) => {
     const line = findLine(state, id)
     return line ? toLineListRow(state, line, user) : undefined
+  },
+  3: (state, id) => {
+    const row = state.distribution.postings.find((posting) => posting.distribution_id === id && posting.del_flag === 0)
+    return row ? toListRow(row, state.users.get(row.uid)) : undefined
   },
   4: (state, id) => followedVehicle(state, id),
   5: (state, id, user) => {
@@ -39,16 +43,7 @@ const OWN_TABLES: Partial<Record<FollowCode, (state: State, id: number, user: Us
   6: (state, id) => followedBorn(state, id),
 }
 
-/** A followable object: the kind's own records, and for postings also those of the hall. */
-function targetOf(state: State, code: FollowCode, id: number, user?: UserRow): Record<string, unknown> | undefined {
-  const table = OWN_TABLES[code]
-  if (table) return table(state, id, user)
-  const own = state.follows.targets[code as keyof typeof state.follows.targets] as unknown as Map<number, Record<string, unknown>>
-  const found = own.get(id)
-  if (found || code !== 3) return found
-  const row = state.distribution.postings.find((posting) => posting.distribution_id === id && !posting.del_flag)
-  return row ? (toListRow(row, state.users.get(row.uid)) as unknown as Record<string, unknown>) : undefined
-}
+const targetOf = (state: State, code: FollowCode, id: number, user?: UserRow): Row | undefined => OWN_TABLES[code](state, id, user)
 
 type FollowKey = Pick<FollowRow, 'uid' | 'type' | 'id'>
 
@@ -62,14 +57,8 @@ function followKey(params: Params, user: UserRow): FollowKey {
 
 const sameFollow = (key: FollowKey) => (row: FollowRow) => row.uid === key.uid && row.type === key.type && row.id === key.id
 
-/** The poster as the posting rows show it: face, names, certification, membership and counts. */
-function poster(state: State, uid: number) {
-  return ownerFields(state.users.get(uid))
-}
-
-function listRow(state: State, code: FollowCode, target: Record<string, unknown>, follow: FollowRow): Record<string, unknown> {
-  const extra = code === 3 ? poster(state, target.uid as number) : {}
-  return { ...target, ...extra, concern_time: follow.intime }
+function listRow(target: Row, follow: FollowRow): Row {
+  return { ...target, concern_time: follow.intime }
 }
 
 /** The counterpart named by a complaint is the complaining user. */
@@ -127,7 +116,7 @@ export const followsArea: Area = {
           const target = targetOf(state, code, row.id, user)
           if (!target) return []
           if (postingKind !== null && target.dtype !== postingKind) return []
-          return [listRow(state, code, structuredClone(target), row)]
+          return [listRow(structuredClone(target), row)]
         })
       return ok(pageOf(rows, page, pageSize))
     },
