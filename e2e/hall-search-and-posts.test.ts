@@ -105,10 +105,12 @@ test('查询 finds a seeded posting by its route and model and opens it; 看周�
   const around = shown(page, AMBITUS)
   const rows = around.locator('.posting-card')
   await expect(rows).toHaveCount(10)
-  // the eight goods sources that start in 郑州 come first, then the next city
+  // the ten goods sources that start in 郑州 fill the first page; the next page goes on with the next city
+  await page.locator('.lw-page:not(.lw-page--hidden) .lw-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => rows.count()).toBeGreaterThan(10)
   const starts = await rows.locator('.posting-card__place:first-child').allTextContents()
-  expect(starts.slice(0, 8).every((start) => start.startsWith('郑州市'))).toBe(true)
-  expect(starts[8].startsWith('郑州市')).toBe(false)
+  expect(starts.slice(0, 10).every((start) => start.startsWith('郑州市'))).toBe(true)
+  expect(starts[10].startsWith('郑州市')).toBe(false)
   expect(pageErrors).toEqual([])
   expect(consoleErrors).toEqual([])
 })

@@ -47,6 +47,25 @@ describe('user/concernList', () => {
     expect(row).toHaveProperty('nickname')
   })
 
+  it('lists postings of the hall: each opens in the detail, followed, and leaves the list once its owner deletes it', async () => {
+    const own = await buildServer()
+    try {
+      const token = await login(own, '13600136000')
+      const listed = async () => (await api(own, 'GET', 'user/concernList', { token, query: { page: 1, type: 2 } })).body.data.list
+      const followed = ids(await listed(), 'distribution_id')
+      expect(followed).toEqual([30007, 30006])
+      for (const id of followed) {
+        const detail = (await api(own, 'POST', 'distribution/distributionDetail', { token, body: { distribution_id: id } })).body
+        expect(detail).toMatchObject({ code: 200, data: { distribution_id: id, uid: 10006, concernStatus: 1 } })
+      }
+      const owner = await login(own, '13300133000')
+      expect((await api(own, 'POST', 'distribution/deleteDistribution', { token: owner, body: { distribution_id: 30007, type: 1 } })).body.code).toBe(200)
+      expect(ids(await listed(), 'distribution_id')).toEqual([30006])
+    } finally {
+      await own.close()
+    }
+  })
+
   it('pages by page and pageSize, with totalPage and lastPage', async () => {
     const token = await login(app, '13800138000')
     const pages = []

@@ -17,7 +17,7 @@ describe('distribution/releaseList', () => {
   it('lists the user’s own postings of one kind, newest first, with what my posts shows', async () => {
     const token = await login(app, '13900139000')
     const vehicles = (await mine(token, 1)).data
-    expect(ids(vehicles.list)).toEqual([1001, 1003, 1005])
+    expect(ids(vehicles.list)).toEqual([1001, 1003, 1005, 30005])
     expect(vehicles.totalPage).toBe(1)
     expect(vehicles.list[0]).toMatchObject({ dtype: 1, del_flag: 0, driver_id: '', driver_name: '', model_title: '厢式货车', length_title: '9.6', is_auth: 1 })
     expect((await mine(token, 2)).data.list).toEqual([])
@@ -64,10 +64,10 @@ describe('distribution/locationMsg', () => {
     expect(goods.length).toBeGreaterThan(0)
     expect(goods.every((row: any) => row.uid === 10004 && row.dtype === 2 && row.username === '13600136000')).toBe(true)
     expect(goods[0]).toHaveProperty('trade_count', 2)
-    expect(ids((await search(token, { username: '13900139000', dtype: 1 })).body.data.list)).toEqual([1001, 1003, 1005])
+    expect(ids((await search(token, { username: '13900139000', dtype: 1 })).body.data.list)).toEqual([1001, 1003, 1005, 30005])
     // a deleted one is no longer live
     await api(app, 'POST', 'distribution/deleteDistribution', { token: await login(app, '13900139000'), body: { distribution_id: 1003, type: 1 } })
-    expect(ids((await search(token, { username: '13900139000', dtype: 1 })).body.data.list)).toEqual([1001, 1005])
+    expect(ids((await search(token, { username: '13900139000', dtype: 1 })).body.data.list)).toEqual([1001, 1005, 30005])
   })
 
   it.each([
