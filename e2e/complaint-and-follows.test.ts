@@ -13,13 +13,18 @@ async function seedToken(page: Page, token: string) {
   }, token)
 }
 
-test('我要投诉 files a complaint against a driver, which the stand-in keeps', async ({ page, baseURL, ownServer, pageErrors }) => {
-  await seedToken(page, await signIn(baseURL!, '13800138000'))
+/** 13800138000 opens 我的服务 and taps one of its items. */
+async function openService(page: Page, baseURL: string, item: string) {
+  await seedToken(page, await signIn(baseURL, '13800138000'))
   await page.goto(launch('pages/user-service/index'))
   const service = shown(page, 'pages/user-service/index')
   await expect(service).toBeVisible()
   await expect(page.locator('#lw-splash')).toHaveCount(0)
-  await service.locator('.service-grid__item', { hasText: '我要投诉' }).click()
+  await service.locator('.service-grid__item', { hasText: item }).click()
+}
+
+test('我要投诉 files a complaint against a driver, which the stand-in keeps', async ({ page, baseURL, ownServer, pageErrors }) => {
+  await openService(page, baseURL!, '我要投诉')
 
   const complaint = shown(page, 'pages/user-complaint/index')
   await expect(complaint).toBeVisible()
@@ -48,6 +53,29 @@ test('我要投诉 files a complaint against a driver, which the stand-in keeps'
     reason: '到达后临时加收卸货费',
     record: { platform_name: '路纬舟', user_phone: '13900139000', realname: '王志强', apellation: '川A·6K218' },
   })
+  expect(pageErrors).toEqual([])
+})
+
+test('我的关注 opens a followed posting of the hall in the posting detail', async ({ page, baseURL, ownServer, pageErrors }) => {
+  const posting = () => ownServer.app.state.distribution.postings.find((row) => row.distribution_id === 30003)!
+  const viewsBefore = posting().pageviews
+  await openService(page, baseURL!, '我的关注')
+
+  const follows = shown(page, 'pagesSecond/pages/mall-focus-on/index')
+  await expect(follows.locator('.mall-focus-tab--active')).toHaveText('配货大厅')
+  const row = follows.locator('.mall-focus-row').filter({ hasText: '郑州市-广州市' })
+  await expect(row).toHaveCount(1)
+  await expect(row.locator('.mall-focus-row__kind')).toHaveText('货源')
+  await row.locator('.mall-focus-row__title').click()
+
+  const detail = shown(page, 'pages/index-vehicle-source-detail/index')
+  await expect(detail.locator('.detail-station__label')).toHaveText(['郑州市-金水区', '广州市-白云区'])
+  await expect(detail.locator('.detail-data')).toContainText('货物类型：瓷砖')
+  await expect(detail.locator('.detail-publisher')).toContainText('赵丽娟')
+  await expect(detail.locator('.detail-footer__follow')).toHaveText('已关注')
+  await expect(page.locator('.van-toast').filter({ hasText: '信息不存在' })).toHaveCount(0)
+  // the stand-in counted the read of its own posting
+  expect(posting().pageviews).toBe(viewsBefore + 1)
   expect(pageErrors).toEqual([])
 })
 
