@@ -29,9 +29,15 @@ describe('headlines', () => {
   })
 
   it('holds every headline of the home ticker, and answers the body as stored, counting the read', async () => {
-    const home = (await get('home/index', {})).data.news_list.map((row: any) => row.information_id)
+    const ticker = (await get('home/index', {})).data.news_list
+    const home = ticker.map((row: any) => row.information_id)
     expect(home).toContain(103)
-    for (const id of home) expect((await get('information/getInformationDetail', { information_id: id })).code).toBe(200)
+    for (const row of ticker) {
+      const detail = await get('information/getInformationDetail', { information_id: row.information_id })
+      expect(detail.code).toBe(200)
+      // the ticker shows the headline's own title; 103's comes with markup around its words
+      expect(row.title.replace(/<script>.*<\/script>/, '').replace(/<[^>]+>/g, '')).toBe(detail.data.title)
+    }
     const token = await login(app, '13900139000')
     const detail = (await get('information/getInformationDetail', { information_id: 103 }, token)).data
     // read once above and once now

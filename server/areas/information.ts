@@ -30,6 +30,16 @@ function tabRows(state: State, tab: number, user: UserRow | undefined): Headline
   return null
 }
 
+/** how many headlines the home ticker runs */
+const TICKER_SIZE = 4
+
+/** The home ticker: the newest recommended headlines, each with its ticker title. */
+export function tickerHeadlines(state: State): { information_id: number; title: string }[] {
+  return (tabRows(state, TAB_RECOMMENDED, undefined) ?? [])
+    .slice(0, TICKER_SIZE)
+    .map((row) => ({ information_id: row.information_id, title: row.ticker_title ?? row.title }))
+}
+
 const commentsOf = (state: State, headline: HeadlineRow) => state.community.headlines.comments.filter((row) => row.information_id === headline.information_id)
 
 function withHeadline(ctx: Context, handle: (headline: HeadlineRow) => ReturnType<typeof ok>) {
@@ -61,7 +71,7 @@ export const informationArea: Area = {
       withHeadline(ctx, (headline) => {
         const user = optionalUser(ctx)
         headline.count_hits += 1
-        const { likes, recommended: _recommended, city_id: _city, ...shown } = headline
+        const { likes, recommended: _recommended, city_id: _city, ticker_title: _ticker, ...shown } = headline
         return ok({ ...shown, userLike: !!user && likes.includes(user.uid), count_like: likes.length })
       }),
   },
