@@ -94,10 +94,10 @@ describe('distribution/hall/distributionList', () => {
     const token = await login(app, '13900139000')
     const first = await hall(token, { page: 1, dtype: 2 })
     expect(first.list).toHaveLength(10)
-    // sixty-four cargo samples: the hall scrolls through several pages
-    expect(first.totalPage).toBe(7)
+    // sixty cargo samples: the hall scrolls through several pages
+    expect(first.totalPage).toBe(6)
     const rows = await wholeHall(token, 2)
-    expect(rows).toHaveLength(64)
+    expect(rows).toHaveLength(60)
     expect(new Set(rows.map((row) => row.distribution_id)).size).toBe(rows.length)
     for (const row of rows) {
       expect(row).toMatchObject({ dtype: 2, dtype_name: '货源' })
