@@ -38,6 +38,7 @@ export type Sequence =
   | 'invoice'
   | 'advertisingOrder'
   | 'subscription'
+  | 'agreement'
 
 export class Ids {
   private readonly last = new Map<Sequence, number>()

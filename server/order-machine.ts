@@ -61,6 +61,21 @@ function finish(row: OrderRow): void {
   row.proposal = null
 }
 
+// ---- closing an account ----
+
+/**
+ * Before a closed account's orders go (for both parties), the other party of each open order gets
+ * back the deposit it paid and has not had back; the closed account's own deposit goes with it.
+ */
+export function releaseHeldDeposits(state: State, user: UserRow): void {
+  for (const row of state.orders.rows) {
+    const party = partyOf(row, user.uid)
+    if (!party || (row.ostatus !== 1 && row.ostatus !== 2)) continue
+    const counterpart = other(party)
+    if (paidBy(row, counterpart) && !returned(row, counterpart)) giveBack(state, row, counterpart)
+  }
+}
+
 // ---- paying the deposits ----
 
 export type PayOutcome =

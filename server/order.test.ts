@@ -202,10 +202,10 @@ describe('orders told from the caller’s side', () => {
   it('lists the caller’s orders newest first, by state and section, with the other party’s card', async () => {
     const chen = await login(app, CHEN)
     const all = (await post('order/orderList', chen, { page: 1, ostatus: '', type: -1 })).body.data
-    expect(all.list.map((row: { order_id: number }) => row.order_id)).toEqual([114, 113, 112, 111, 110, 108, 106, 105, 104, 102])
-    expect(all).toMatchObject({ totalPage: 2, totalRow: 11, lastPage: false })
+    expect(all.list.map((row: { order_id: number }) => row.order_id)).toEqual([117, 116, 115, 114, 113, 112, 111, 110, 108, 106])
+    expect(all).toMatchObject({ totalPage: 2, totalRow: 14, lastPage: false })
     const next = (await post('order/orderList', chen, { page: 2, ostatus: '', type: -1 })).body.data
-    expect([next.list.map((row: { order_id: number }) => row.order_id), next.lastPage]).toEqual([[101], true])
+    expect([next.list.map((row: { order_id: number }) => row.order_id), next.lastPage]).toEqual([[105, 104, 102, 101], true])
     // the hall section: postings and vehicles; the one he placed waits for the other side, the other waits for him
     const pending = (await post('order/orderList', chen, { page: 1, ostatus: 1, type: 2 })).body.data.list
     expect(pending).toEqual([
@@ -214,6 +214,9 @@ describe('orders told from the caller’s side', () => {
     ])
     const inTransit = (await post('order/orderList', chen, { page: 1, ostatus: '2', type: -1 })).body.data.list
     expect(inTransit.map((row: Record<string, unknown>) => [row.order_id, row.op_status])).toEqual([
+      [117, 2],
+      [116, 1],
+      [115, 0],
       [112, 0],
       [106, 5],
       [105, 6],
@@ -281,14 +284,20 @@ describe('cancelling', () => {
     expect(app.state.uploads.files.size).toBe(kept)
   })
 
-  it('goes with a closed account', async () => {
+  it('goes with a closed account, and the other party of an open order gets its deposit back', async () => {
     const zhao = await login(app, ZHAO)
     const chen = await login(app, CHEN)
-    await post('user/cancelAccount', zhao, {})
     const wang = await login(app, WANG)
+    const [chenBefore, wangBefore] = [await money(chen), await money(wang)]
+    await post('user/cancelAccount', zhao, {})
     const ids = (await post('order/orderList', wang, { page: 1, ostatus: '', type: -1 })).body.data.list.map((row: { order_id: number }) => row.order_id)
     expect(ids).not.toContain(103)
     expect(ids).not.toContain(109)
-    expect((await post('order/orderList', chen, { page: 1, ostatus: '', type: -1 })).body.data.totalRow).toBe(10)
+    expect((await post('order/orderList', chen, { page: 1, ostatus: '', type: -1 })).body.data.totalRow).toBe(13)
+    // 112, under way on 陈建国's line: his 300 comes back; 王志强 never paid into 103, and 109 was settled
+    expect(await money(chen)).toBe((Number(chenBefore) + 300).toFixed(2))
+    expect(await money(wang)).toBe(wangBefore)
+    const movement = (await api(app, 'GET', 'user/moneyList', { token: chen, query: { page: 1 } })).body.data.list[0]
+    expect(movement).toMatchObject({ status: 2, money: '300.00', remark: '订金退还' })
   })
 })

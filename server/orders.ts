@@ -119,6 +119,8 @@ export interface OrderRow extends OrderTexts {
   second_type: 0 | 1
   third_freight: string
   oil_card_freight: string
+  /** the sender's note with the last freight payment */
+  freight_remark: string
   info_money: string
 }
 
@@ -315,6 +317,7 @@ export function buildOrder(state: State, creator: UserRow, where: Params, at = D
     second_type: 0,
     third_freight: '',
     oil_card_freight: '',
+    freight_remark: '',
     info_money: '',
   }
 }
@@ -474,16 +477,17 @@ function seededRow(seed: OrderSeed, ids: Ids, now: number): OrderRow {
     station,
     end,
     distance: metresBetween(station, end),
-    delivery_type: 0,
-    ship_method: 0,
+    delivery_type: seed.delivery_type ?? 0,
+    ship_method: seed.ship_method ?? 0,
     all_freight: texts.freight_money,
     first_freight: seed.first_freight ?? '',
     first_type: seed.first_type ?? 0,
     second_freight: seed.second_freight ?? '',
-    second_type: 0,
-    third_freight: '',
-    oil_card_freight: '',
-    info_money: '',
+    second_type: seed.second_type ?? 0,
+    third_freight: seed.third_freight ?? '',
+    oil_card_freight: seed.oil_card_freight ?? '',
+    freight_remark: '',
+    info_money: seed.info_money ?? '',
   }
 }
 

@@ -127,6 +127,13 @@ export function jsonRecord(value: unknown): Params | null {
   }
 }
 
+/** A record parameter (the forms' `where`) sent as a record or as its JSON text; `refusal` for anything else. */
+export function recordParam(params: Params, name: string, refusal: string): Params {
+  const value = params[name]
+  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Params
+  return jsonRecord(value) ?? refuse(refusal)
+}
+
 /**
  * `page` (from 1) and `pageSize` of a paged list. Lists that name them otherwise (`pageNum`) read
  * their own fields.

@@ -3,6 +3,7 @@
 // (`forgetUser`) reaches every part. Each part of the state is listed once in `PARTS` with how it
 // is seeded and what it forgets of a closed account; a part cannot be added without both.
 import { accountPart, type AccountState, type RegionRecord } from './account-state.ts'
+import { agreementsPart, type AgreementRow } from './agreements.ts'
 import { bornsPart, type BornState } from './borns.ts'
 import { advertisingPart, type AdvertisingState } from './advertising-state.ts'
 import { bondsPart, type BondState } from './bond-state.ts'
@@ -25,6 +26,7 @@ import { goodsStationsPart, type GoodsStationState } from './goods-stations.ts'
 import { Ids, type Sequence } from './ids.ts'
 import { linesPart, type LinesState } from './lines.ts'
 import { infoArticlesPart, type InfoArticleRow } from './info-articles.ts'
+import { releaseHeldDeposits } from './order-machine.ts'
 import { ordersPart, type OrderState } from './orders.ts'
 import { pointsPart, type PointsState } from './points-state.ts'
 import { partnersPart, type PartnerState } from './partner-state.ts'
@@ -214,6 +216,8 @@ interface Parts {
   subscriptions: SubscriptionRow[]
   /** city partners and makers, their applications and the members they banned */
   partners: PartnerState
+  /** service agreements users recorded with their customers */
+  agreements: AgreementRow[]
 }
 
 export interface State extends Parts {
@@ -228,6 +232,11 @@ export interface State extends Parts {
 export interface StatePart<T> {
   create(ids: Ids): T
   forget(data: T, user: UserRow): void
+  /**
+   * What the part settles with the other users before any part forgets the closed account (money
+   * it holds for them goes back to them); runs while every part still knows the account.
+   */
+  release?(state: State, user: UserRow): void
 }
 
 /**
@@ -290,7 +299,6 @@ const PARTS: { [K in keyof Parts]: StatePart<Parts[K]> } = {
   vehicles: vehiclesPart,
   borns: bornsPart,
   infoArticles: infoArticlesPart,
-  orders: ordersPart,
   bonds: bondsPart,
   points: pointsPart,
   invoices: userRows(invoiceSeeds, ['invoice', (row) => row.id]),
@@ -298,6 +306,9 @@ const PARTS: { [K in keyof Parts]: StatePart<Parts[K]> } = {
   advertising: advertisingPart,
   subscriptions: subscriptionsPart,
   partners: partnersPart,
+  // deposits the other party paid into an open order go back to that party
+  orders: { ...ordersPart, release: releaseHeldDeposits },
+  agreements: agreementsPart,
 }
 
 export function createState(): State {
@@ -311,6 +322,7 @@ export function createState(): State {
  * The uid is never given again.
  */
 export function forgetUser(state: State, user: UserRow): void {
+  for (const part of Object.values(PARTS) as StatePart<unknown>[]) part.release?.(state, user)
   for (const name of Object.keys(PARTS) as (keyof Parts)[]) {
     const part = PARTS[name] as StatePart<Parts[typeof name]>
     part.forget(state[name], user)

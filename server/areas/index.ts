@@ -48,6 +48,8 @@ import { postingListsArea } from './posting-lists.ts'
 import { partnerArea } from './partner.ts'
 import { partnerReviewArea } from './partner-review.ts'
 import { partnerMembersArea } from './partner-members.ts'
+import { freightOrderArea } from './freight-order.ts'
+import { agreementArea } from './agreement.ts'
 
 export function buildRegistry(): Registry {
   return new Registry()
@@ -99,4 +101,6 @@ export function buildRegistry(): Registry {
     .add(partnerArea)
     .add(partnerReviewArea)
     .add(partnerMembersArea)
+    .add(freightOrderArea)
+    .add(agreementArea)
 }

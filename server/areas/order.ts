@@ -19,7 +19,7 @@ import {
 } from '../order-machine.ts'
 import { ORDER_KIND, buildOrder, orderFor, toOrderRecord, visibleTo, type OrderRow } from '../orders.ts'
 import { orderNumber } from '../ids.ts'
-import { int, jsonRecord, ok, pageOf, paging, refuse, text, type Area, type Envelope, type Params, type UserContext } from '../registry.ts'
+import { int, ok, pageOf, paging, recordParam, refuse, text, type Area, type Envelope, type UserContext } from '../registry.ts'
 import { checkBudget, decodePicture, keepFile, uploadOfPath } from '../uploads.ts'
 
 const DRIVER_KIND = 3
@@ -32,13 +32,6 @@ function inSection(row: OrderRow, section: number | undefined): boolean {
   if (section === 1) return row.type === '1'
   if (section === 2) return row.type !== '1'
   return true
-}
-
-/** The form record of `submitOrders`: sent as a record, or as its JSON text. */
-function whereOf(params: Params): Params {
-  const where = params.where
-  if (where && typeof where === 'object' && !Array.isArray(where)) return where as Params
-  return jsonRecord(where) ?? refuse('订单信息有误')
 }
 
 /** A two-party step on the caller's order: the step refuses what the caller may not do. */
@@ -87,7 +80,7 @@ export const orderArea: Area = {
     auth: true,
     methods: ['POST'],
     handle({ state, params, user }) {
-      const built = buildOrder(state, user, whereOf(params))
+      const built = buildOrder(state, user, recordParam(params, 'where', '订单信息有误'))
       const row: OrderRow = { ...built, order_id: state.ids.next('depositOrder'), onumber: orderNumber(state.ids, ORDER_KIND) }
       state.orders.rows.push(row)
       return ok({ order_id: row.order_id, onumber: row.onumber }, '下单成功')
