@@ -411,7 +411,8 @@ export function toOrderRecord(state: State, row: OrderRow, viewer: number) {
     ...stationFields('end_station_', row.end),
     station_name: placeLabel(row.station),
     end_station_name: placeLabel(row.end),
-    distance: row.distance,
+    // metres; left out while the route length is not known
+    distance: row.distance > 0 ? row.distance : null,
     delivery_type: row.delivery_type,
     ship_method: row.ship_method,
     all_freight: row.all_freight,

@@ -11,6 +11,7 @@ import { int, ok, pageOf, paging, refuse, text, type Area } from '../registry.ts
 import type { State, UserRow } from '../state.ts'
 import { timeText } from '../time.ts'
 import { findVehicle } from '../vehicles.ts'
+import { fileAddress } from './shop.ts'
 
 const PAGE_SIZE = 10
 const MAX_CONTENT = 500
@@ -66,11 +67,11 @@ function summaryOf(rows: EvaluationSeed[]) {
   }
 }
 
-/** A row of "我的评价": the other user (the writer, or the one rated) beside the stars and words. */
-function ownListRow(row: EvaluationSeed, other: UserRow | undefined) {
+/** A row of "我的评价": the other user (the writer, or the one rated) beside the stars and words; the picture as a whole address, which the page loads as it is. */
+function ownListRow(row: EvaluationSeed, other: UserRow | undefined, origin: string) {
   return {
     id: row.evaluate_id,
-    headpic: other?.headpic ?? '',
+    headpic: fileAddress(origin, other?.headpic ?? ''),
     nickname: other ? other.nickname || other.realname : '',
     intime: row.intime,
     evaluate_reward: row.evaluate_reward,
@@ -121,12 +122,12 @@ export const evaluateArea: Area = {
   'evaluate/evaluateList': {
     auth: true,
     methods: ['GET'],
-    handle({ state, params, user }) {
+    handle({ state, params, user, origin }) {
       const { page, pageSize } = paging(params, PAGE_SIZE, 50)
       const byMe = int(params, 'type') === 1
       const rows = state.evaluations.filter((row) => (byMe ? row.uid === user.uid : row.be_uid === user.uid)).sort(newestFirst)
       const found = pageOf(rows, page, pageSize)
-      return ok({ ...found, list: found.list.map((row) => ownListRow(row, state.users.get(byMe ? row.be_uid : row.uid))) })
+      return ok({ ...found, list: found.list.map((row) => ownListRow(row, state.users.get(byMe ? row.be_uid : row.uid), origin)) })
     },
   },
 

@@ -156,14 +156,14 @@ export function freightDue(record: OrderLike, side: Side | null): boolean {
 }
 
 /**
- * The freight rule of line orders. The settlement chooser always appends "(含…)" to the way, so
- * the way is read before that bracket; 回单付 counts wherever the text names it.
+ * The freight rule of line orders: 现付 or 到付 while the dispatch part is not paid, 回单付 while
+ * the receipt part is not. The ways are found inside the settlement text, which the settlement
+ * chooser always follows with "(含…)".
  */
 export function lineFreightDue(record: OrderLike, side: Side | null): boolean {
   const way = textOf(record.settlement_way)
   if (side !== 'sender' || way === '') return false
-  const main = way.split('(')[0].trim()
-  if ((main === '现付' || main === '到付' || main === '现付+到付') && isUnset(record.first_freight)) return true
+  if ((way.includes('现付') || way.includes('到付')) && isUnset(record.first_freight)) return true
   return way.includes('回单付') && isUnset(record.third_freight)
 }
 
@@ -222,4 +222,78 @@ function buttonsOf(record: OrderLike, side: Side | null, ownLoaded: number | nul
     offer(owed && (copy === 'lines' || Number(record.bond_status) < BondState.senderCompensated), '支付运费', 'openFreightDialog')
   }
   return buttons
+}
+
+// ---- what the order pages show of a record ----
+
+const MUNICIPALITIES = ['北京', '上海', '天津', '重庆']
+
+/**
+ * A station label as the lists show it: "全市" anywhere drops the last two characters; then a
+ * municipality's name in a label longer than two characters drops the first two.
+ */
+export function shortStation(label: unknown): string {
+  let text = textOf(label)
+  if (text === '') return ''
+  if (text.includes('全市')) text = text.slice(0, -2)
+  if (MUNICIPALITIES.some((name) => text.includes(name)) && text.length > 2) text = text.slice(2)
+  return text
+}
+
+/** A row with both station labels shortened, the rest as it came. */
+export function withShortStations<T extends OrderLike>(row: T): T {
+  return { ...row, station_name: shortStation(row.station_name), end_station_name: shortStation(row.end_station_name) }
+}
+
+/** An amount as a number; 0 for anything unset or not a number. */
+export function amountOf(value: unknown): number {
+  const number = Number(textOf(value).trim())
+  return isUnset(value) || !Number.isFinite(number) ? 0 : number
+}
+
+/** The freight parts paid so far: dispatch, fuel card, arrival and receipt. */
+export function paidFreight(record: OrderLike): number {
+  return amountOf(record.first_freight) + amountOf(record.oil_card_freight) + amountOf(record.second_freight) + amountOf(record.third_freight)
+}
+
+/** The freight line of my orders: paid only once the parts paid reach the agreed total. */
+export function freightPaid(record: OrderLike): boolean {
+  const total = amountOf(record.all_freight)
+  return total > 0 && paidFreight(record) + 1e-9 >= total
+}
+
+/**
+ * The parts of the detail's "运费：" line, each when its amount is set, a "|" before a part where the
+ * part before it in the order is set: 总运费￥3000|线上已付￥1000.
+ */
+export function freightParts(record: OrderLike): string {
+  const set = (field: string) => !isUnset(record[field])
+  const way = (field: string) => (isCode(record[field], 1) ? '线上' : '现金')
+  const parts: [string, string, boolean][] = [
+    ['all_freight', '总运费￥', false],
+    ['first_freight', way('first_type') + '已付￥', set('all_freight')],
+    ['oil_card_freight', '油卡￥', set('first_freight')],
+    ['second_freight', way('second_type') + '到付￥', set('first_freight')],
+    ['third_freight', '回单付￥', set('second_freight')],
+  ]
+  return parts
+    .filter(([field]) => set(field))
+    .map(([field, label, bar]) => (bar ? '|' : '') + label + textOf(record[field]))
+    .join('')
+}
+
+/**
+ * The tags of a list row: vehicle length, model, weight with "吨" and volume with "方". My orders
+ * show each only when it is set (not 0) and not the text "null"; line orders show the weight and
+ * the volume whenever they are there at all, 0 included.
+ */
+export function rowTags(record: OrderLike, copy: OrderCopy = 'orders'): string[] {
+  const shown = (value: unknown) => !isUnset(value) && textOf(value) !== 'null'
+  const amountShown = copy === 'lines' ? (value: unknown) => !isEmpty(value) : shown
+  const tags: string[] = []
+  if (shown(record.length_title)) tags.push(textOf(record.length_title))
+  if (shown(record.model_title)) tags.push(textOf(record.model_title))
+  if (amountShown(record.goods_weight)) tags.push(textOf(record.goods_weight) + '吨')
+  if (amountShown(record.goods_volume)) tags.push(textOf(record.goods_volume) + '方')
+  return tags
 }

@@ -33,14 +33,23 @@ export function pickPicture(sizeType: string[] = ['compressed']): Promise<Picked
  * others are dropped unread. Rejects as `pickPicture` does.
  */
 export async function pickFirstPicture(count: number, sizeType: string[] = ['compressed']): Promise<PickedPicture> {
+  const path = (await choosePictures(count, sizeType))[0]
+  if (!path) throw { errMsg: 'chooseImage:fail no image chosen' }
+  return { path, dataUrl: await readPicture(path) }
+}
+
+/**
+ * The local paths of up to `count` pictures chosen from the album or the camera, unread (a page
+ * that shows a picture before its data URL is read). Rejects when the picker is cancelled.
+ */
+export async function choosePictures(count: number, sizeType: string[] = ['compressed']): Promise<string[]> {
   const picked = await call<{ tempFilePaths: string[] }>(platform.chooseImage, {
     count,
     sizeType,
     sourceType: ['album', 'camera'],
   })
-  const path = picked?.tempFilePaths?.[0]
-  if (!path) throw { errMsg: 'chooseImage:fail no image chosen' }
-  return { path, dataUrl: await readPicture(path) }
+  // the platform gives no more than asked for; a picker that does is cut short
+  return (Array.isArray(picked?.tempFilePaths) ? picked.tempFilePaths : []).slice(0, count)
 }
 
 /**
@@ -60,13 +69,7 @@ export async function readPicture(path: string): Promise<string> {
  * reason goes to the console); the pick rejects only when the picker was cancelled.
  */
 export async function pickPictures(count: number, sizeType: string[] = ['compressed']): Promise<PickedPicture[]> {
-  const picked = await call<{ tempFilePaths: string[] }>(platform.chooseImage, {
-    count,
-    sizeType,
-    sourceType: ['album', 'camera'],
-  })
-  // the platform gives no more than asked for; a picker that does is cut short
-  const paths = (Array.isArray(picked?.tempFilePaths) ? picked.tempFilePaths : []).slice(0, count)
+  const paths = await choosePictures(count, sizeType)
   const read = await Promise.all(
     paths.map((path) =>
       readPicture(path).then(

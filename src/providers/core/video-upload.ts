@@ -85,6 +85,30 @@ export function pickVideo(sourceType: ('album' | 'camera')[]): Promise<PickedVid
   )
 }
 
+/**
+ * One video from the album or the camera, uploaded at once to `path` under "上传中...", with the
+ * picker's thumbnail and that thumbnail read as base64 (`thumbnailData`, '' when the picker gave none
+ * or it could not be read). Null when the pick was cancelled or the upload failed (its toast shown).
+ */
+export async function pickUploadedVideo(path: string = VIDEO_UPLOAD_PATH): Promise<(UploadedVideo & { thumbnail: string; thumbnailData: string }) | null> {
+  let picked: PickedVideo
+  try {
+    picked = await pickVideo(['album', 'camera'])
+  } catch {
+    return null
+  }
+  const [uploaded, thumbnailData] = await Promise.all([
+    uploadVideo(picked.path, path),
+    picked.thumbnail
+      ? readAsDataUrl(picked.thumbnail).catch((error: unknown) => {
+          console.log('[video] thumbnail not read', error)
+          return ''
+        })
+      : Promise.resolve(''),
+  ])
+  return uploaded ? { ...uploaded, thumbnail: picked.thumbnail, thumbnailData } : null
+}
+
 /** A picked picture (a thumbnail) as a base64 data URL; rejects when it cannot be read. */
 export function readAsDataUrl(filePath: string): Promise<string> {
   return new Promise((resolve, reject) =>

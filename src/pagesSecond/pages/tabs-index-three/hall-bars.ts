@@ -6,6 +6,7 @@ import TabsDedicatedLineEntry from '@/components/tabs-dedicated-line-entry/tabs-
 import TabsMall from '@/components/tabs-mall/tabs-mall.vue'
 import TabsMessage from '@/components/tabs-message/tabs-message.vue'
 import IndexUsingHelp from '@/components/index-using-help/index-using-help.vue'
+import UserOrder from '@/components/user-order/user-order.vue'
 
 /** Operation names of a body, by the moment the shell calls them. */
 export interface BodyCalls {
@@ -44,18 +45,17 @@ const listCalls: BodyCalls = { chosen: 'initData', bottom: 'loadMore', pullDown:
 const firstCalls: BodyCalls = { shown: 'initData', ...listCalls }
 const mine = (): BarItem => ({ title: '我的', ...icon('mine'), body: 'Mine', calls: { pullDown: 'onPullDownRefreshHandler' } })
 
-// Bodies still to be built stand as null: the order list.
 export const HALL_BARS: Record<HallType, BarItem[]> = {
   1: [
     { title: '专线首页', ...icon('line'), body: TabsDedicatedLineEntry, calls: firstCalls },
-    { title: '订单', ...icon('order'), body: null, props: { tabType: 1 }, calls: listCalls },
+    { title: '订单', ...icon('order'), body: UserOrder, props: { tabType: 1 }, calls: listCalls },
     { title: '加入专线', ...icon('join'), body: null, action: 'joinLine', calls: {} },
     mine(),
   ],
   2: [
     { title: '配货大厅', ...icon('hall'), body: 'tabsIndex', calls: firstCalls },
     { title: '消息', ...icon('message'), body: TabsMessage, calls: { chosen: 'initDb', bottom: 'onBottom' } },
-    { title: '订单', ...icon('order'), body: null, props: { tabType: 2 }, calls: listCalls },
+    { title: '订单', ...icon('order'), body: UserOrder, props: { tabType: 2 }, calls: listCalls },
     // the shell also pages the entries at the bottom
     { title: '使用帮助', ...icon('help'), body: IndexUsingHelp, calls: { chosen: 'initData', bottom: 'loadMore' } },
     mine(),
