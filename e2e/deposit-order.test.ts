@@ -1,6 +1,6 @@
-import type { Browser, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, signIn } from './fixtures'
-import { callApi, launch, seedToken, shown, started, testWithOwnServer as test } from './helpers'
+import { callApi, launch, openAs, seedToken, shown, started, testWithOwnServer as test } from './helpers'
 
 // placing and paying an order moves money and changes the order's state, so this file holds its own server
 
@@ -34,17 +34,6 @@ async function confirmSays(page: Page, text: string) {
   await shown(page, FORM).locator('.deposit-submit').click()
   await expect(toast(page, text)).toBeVisible()
   await expect(shown(page, FORM)).toBeVisible()
-}
-
-/** A page of its own for a second user, signed in, opened at `pagePath`. */
-async function openAs(browser: Browser, baseURL: string, mobile: string, pagePath: string): Promise<{ page: Page; token: string }> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
-  const page = await context.newPage()
-  const token = await signIn(baseURL, mobile)
-  await seedToken(page, token)
-  await page.goto(launch(pagePath))
-  await started(page)
-  return { page, token }
 }
 
 const agreementLink = (record: Record<string, unknown>) => AGREEMENT + '?data=' + encodeURIComponent(JSON.stringify(record))

@@ -1,12 +1,12 @@
 // Steps that several journeys take: opening pages by launch link, seeding a token, answering the
 // choosers, talking to the stand-in's API directly.
-import type { Locator, Page } from '@playwright/test'
+import type { Browser, Locator, Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import path from 'node:path'
 import { deflateSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/app.ts'
-import { test as base, expect } from './fixtures'
+import { test as base, expect, signIn } from './fixtures'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -51,6 +51,17 @@ export async function started(page: Page) {
 }
 
 /** The visible dialog with this text. */
+/** A page of its own for a second user, signed in, opened at `pagePath`. */
+export async function openAs(browser: Browser, baseURL: string, mobile: string, pagePath: string): Promise<{ page: Page; token: string }> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const token = await signIn(baseURL, mobile)
+  await seedToken(page, token)
+  await page.goto(launch(pagePath))
+  await started(page)
+  return { page, token }
+}
+
 export const dialogWith = (page: Page, text: string) => page.locator('.van-dialog:visible').filter({ hasText: text })
 
 /** The hall asks for the position; the journeys do without it. */
