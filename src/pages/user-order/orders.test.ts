@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { alertService, nativeService } from '@/providers/core'
 import { shortStation } from '@/providers/core/order-view'
 import { freightChoices } from '@/providers/core/order-actions'
+import { CARRIER, orderRecord, SENDER } from '@/test-utils/orders'
 import OrdersPage from './index.vue'
 import LineOrdersPage from '@/pagesSecond/pages/user-line-order/index.vue'
 
@@ -24,41 +25,8 @@ const s = pageSession(
 )
 const { el, texts, tap } = s
 
-const SENDER = 10001
-const CARRIER = 10002
-
 /** An order in transit between the two, seen by the sender unless the case says otherwise. */
-const order = (codes: Record<string, unknown> = {}) => ({
-  order_id: 115,
-  sender_uid: SENDER,
-  shipper_uid: CARRIER,
-  be_uid: CARRIER,
-  ostatus: 2,
-  station_name: '上海浦东新区',
-  end_station_name: '成都市-锦江区',
-  length_title: '6.8',
-  model_title: '厢式货车',
-  goods_weight: 6,
-  goods_volume: 20,
-  realname: '王志强',
-  user_phone: '13900139000',
-  username: '13900139000',
-  my_money: '300',
-  money: '100',
-  sender_money: '300',
-  shipper_money: '100',
-  myPayStatus: 1,
-  otherPayStatus: 1,
-  depositPayStatus: 1,
-  bond_status: 0,
-  op_status: 0,
-  sender_loaded: 0,
-  shipper_loaded: 0,
-  estatus: 0,
-  settlement_way: '到付',
-  all_freight: '2400',
-  ...codes,
-})
+const order = (codes: Record<string, unknown> = {}) => orderRecord({ length_title: '6.8', model_title: '厢式货车', goods_weight: 6, goods_volume: 20, ...codes })
 
 function serve(rows: Record<string, unknown>[], uid = SENDER) {
   s.api().on('user/userShow', () => ok({ uid }))
