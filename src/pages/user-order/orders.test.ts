@@ -90,6 +90,31 @@ describe('my orders: the rows', () => {
   })
 })
 
+describe('line orders', () => {
+  it('start on 待确认 of the line section, offer 取消订单 on every pending order and no 确认协议, and show a weight of 0', async () => {
+    serve([order({ ostatus: 1, depositPayStatus: 1, reSign: '1', goods_weight: 0 })])
+    await s.open('/' + LINES)
+    expect(s.api().sentTo('order/orderList')).toEqual([{ page: 1, ostatus: 1, type: 1 }])
+    expect(texts('.user-order__title')).toEqual(['订单'])
+    expect(el().querySelector('.user-order__back')).toBeNull()
+    expect(texts('.tab-row__tab')).toEqual(['待确认', '在途中', '已完成', '已取消'])
+    expect(texts('.order-row__tag')).toEqual(['6.8', '厢式货车', '0吨', '20方'])
+    expect(texts('.order-row__button')).toEqual(['取消订单', '查看协议'])
+    expect(el().querySelector('.order-row__deposits, .order-row__freight')).toBeNull()
+  })
+
+  it.each([
+    ['现付(含回单付)', {}, true],
+    ['到付(含油卡)', { first_freight: '500' }, false],
+    ['回单付', { first_freight: '500' }, true],
+    ['现付+到付(含油卡和回单付)', { first_freight: '500', third_freight: '300' }, false],
+  ])('支付运费 with the settlement text %s and %j: offered %s', async (way, codes, offered) => {
+    serve([order({ settlement_way: way, ...codes })])
+    await s.open('/' + LINES + '?ostatus=2')
+    expect(texts('.order-row__button').includes('支付运费')).toBe(offered)
+  })
+})
+
 describe('the actions of my orders and line orders', () => {
   it.each([
     ['orders', ORDERS, {}, '货已装车', '是否确认货已装车?', 'order/is_loaded', { order_id: 115, loaded: 1 }, '已确认'],
