@@ -89,19 +89,22 @@ describe('order/getOrderDistributionList', () => {
   it('lists the hall postings of the user’s paid, not cancelled deposit orders, either side, the latest order first, as hall rows', async () => {
     const token = await login(app, '13800138000')
     const data = await traded(token)
-    // an unpaid order (1003), a cancelled one (1005) and the orders on lines and vehicles stay out
-    expect(ids(data.list)).toEqual([2005, 1002, 2008, 2011, 1001, 1004])
+    // the unpaid 101 and the cancelled 111 add nothing (their postings 1003 and 1005 count through
+    // the orders 115 and 117 under way); the orders on lines and vehicles stay out
+    expect(ids(data.list)).toEqual([1003, 2005, 1002, 1005, 2008, 2011, 1001, 1004])
     expect(data.totalPage).toBe(1)
-    expect(data.list[1]).toMatchObject({ uid: 10006, realname: '马红军', dtype: 1, station_cname: '临沂市', trade_count: 0, publish_count: 0 })
+    expect(data.list[2]).toMatchObject({ uid: 10006, realname: '马红军', dtype: 1, station_cname: '临沂市', trade_count: 0, publish_count: 0 })
     expect((await traded(await login(app, '13700137000'))).list).toEqual([])
   })
 
   it('reads the orders as they stand: one paid now joins, one cancelled leaves', async () => {
     const token = await login(app, '13800138000')
     const order = (id: number) => app.state.orders.rows.find((row) => row.order_id === id)!
+    // 1003 stays through 101, paid now, while 115 is cancelled; 2011 leaves with its one order
     order(101).ostatus = 1
-    order(102).ostatus = 4
-    expect(ids((await traded(token)).list)).toEqual([1003, 1002, 2008, 2011, 1001, 1004])
+    order(115).ostatus = 4
+    order(106).ostatus = 4
+    expect(ids((await traded(token)).list)).toEqual([2005, 1003, 1002, 1005, 2008, 1001, 1004])
   })
 })
 

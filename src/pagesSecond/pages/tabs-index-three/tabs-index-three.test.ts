@@ -25,6 +25,8 @@ const ok = (data?: unknown) => HttpResponse.json({ code: 200, msg: '操作成功
 let rights: Record<string, unknown> | null
 let confirm: ReturnType<typeof vi.spyOn>
 let mounted: MountedPages | null = null
+/** the bodies of the order lists asked for */
+const orderLists: Record<string, unknown>[] = []
 
 function handlers() {
   return [
@@ -41,6 +43,11 @@ function handlers() {
     // what the mall tab asks for
     http.get(API + 'shop/index', () => ok({ banner: [], tj: [], hot: [] })),
     http.get(API + 'user/userShow', () => ok({ uid: 10001, realname: '陈建国', is_auth: 1, authen: { status: 1 } })),
+    // what the order item asks for
+    http.post(API + 'order/orderList', async ({ request }) => {
+      orderLists.push((await request.json()) as Record<string, unknown>)
+      return ok({ list: [], totalPage: 0 })
+    }),
   ]
 }
 
@@ -108,13 +115,13 @@ describe('bars by type', () => {
     else expect(el().querySelector('.hall-bar, .page-hall-shell__pending, .tabs-index')).toBeNull()
   })
 
-  it('the hall shows the real hall list; 消息 the inbox; 使用帮助 the help entries; the mine item the mine tab; the order list still to come an empty notice', async () => {
+  it('the hall shows the real hall list; 消息 the inbox; 订单 my orders of the hall section; 使用帮助 the help entries; the mine item the mine tab', async () => {
     signIn()
     await openShell('?type=2')
     expect(el().querySelector('.tabs-index')).not.toBeNull()
     for (const [n, selector] of [
       [2, '.tabs-message'],
-      [3, '.page-hall-shell__pending .kz-no-data'],
+      [3, '.user-order .kz-no-data'],
       [4, '.using-help .link-row'],
       [5, '.page-tabs-mine'],
     ] as const) {
@@ -123,6 +130,8 @@ describe('bars by type', () => {
       expect(el().querySelector(selector), String(n)).not.toBeNull()
       expect(el().querySelector('.tabs-index')).toBeNull()
     }
+    // the order item asked for the hall section's orders
+    expect(orderLists.at(-1)).toEqual({ page: 1, ostatus: '', type: 2 })
   })
 
   it('the line bar shows the line search on 专线首页, whose 返回 closes the shell', async () => {
