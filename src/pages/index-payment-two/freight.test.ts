@@ -65,7 +65,7 @@ describe('the freight payment page', () => {
     await tap('.freight-submit')
     await tap('.freight-submit')
     expect(s.api().sentTo('freightorder/submit')).toEqual([
-      { oid: '108', type: '0', payType: 3, first_type: 0, second_type: 1, first_freight: 5500, oil_card_freight: null, second_freight: 1000, third_freight: 2500 },
+      { oid: '108', type: '0', payType: 3, first_type: 0, second_type: 1, first_freight: 5500, oil_card_freight: null, second_freight: '1000', third_freight: '2500' },
     ])
     expect(alerts().map((call) => call[0])).toEqual(['支付成功'])
     alerts()[0][1]?.()
@@ -82,7 +82,7 @@ describe('the freight payment page', () => {
     await type('.freight-row--first', '500')
     await tap('.freight-submit')
     expect(s.api().sentTo('freightorder/submit')).toEqual([
-      { oid: '108', type: '1', payType: 0, first_type: 0, second_type: 0, first_freight: 500, oil_card_freight: null, second_freight: null, third_freight: null },
+      { oid: '108', type: '1', payType: 0, first_type: 0, second_type: 0, first_freight: '500', oil_card_freight: null, second_freight: null, third_freight: null },
     ])
     expect(alerts().map((call) => call[0])).toEqual(['支付成功'])
   })
