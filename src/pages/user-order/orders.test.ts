@@ -267,6 +267,20 @@ describe('the cancellation box', () => {
     pictures.restore()
   })
 
+  it('a photo that cannot be read is not added, so previews and photos stay paired', async () => {
+    const pictures = fakePictures()
+    await openBox()
+    const [a, c] = [picture('a'), picture('c')]
+    pictures.queueOnePick(a, { path: 'blob:http://localhost/unreadable', dataUrl: '' }, c)
+    await tap('.order-cancel__add-photo .picture-tile__pic')
+    await flush()
+    expect(el().querySelectorAll('.order-cancel__photo')).toHaveLength(2)
+    await reason('车辆故障')
+    await tap('.order-cancel__ok')
+    expect(s.api().sentTo('order/cancelOrder')[0].pics).toEqual([a.dataUrl, c.dataUrl])
+    pictures.restore()
+  })
+
   it('a refused cancellation keeps the box open with its photos', async () => {
     const pictures = fakePictures()
     await openBox()
