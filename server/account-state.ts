@@ -1,6 +1,7 @@
 // What the account operations keep beside the user rows: SMS and image codes, the regions and
 // cities each user picked, call records and feedback.
 import { commonCities, regionHistory } from './fixtures/regions.ts'
+import { inviterSeeds } from './fixtures/inviters.ts'
 import { byUid, deleteWhere, dropWhere } from './rows.ts'
 import type { StatePart } from './state.ts'
 
@@ -72,7 +73,7 @@ export const accountPart: StatePart<AccountState> = {
     registerImageCodes: new Map(),
     regionHistory: byUid(regionHistory),
     commonCities: byUid(commonCities),
-    inviters: new Map(),
+    inviters: new Map(Object.entries(inviterSeeds).map(([uid, phone]) => [Number(uid), phone])),
     callRecords: [],
     feedback: [],
   }),
@@ -82,6 +83,8 @@ export const accountPart: StatePart<AccountState> = {
     account.regionHistory.delete(uid)
     account.commonCities.delete(uid)
     account.inviters.delete(uid)
+    // a later account of the same number must not inherit the customers
+    deleteWhere(account.inviters, (phone) => phone === username)
     dropWhere(account.callRecords, (row) => row.uid === uid)
     dropWhere(account.feedback, (row) => row.uid === uid)
   },

@@ -83,9 +83,21 @@ export interface AgentRow {
   intime: string
 }
 
+/** The partner deposit (代理商订金) of an agent record, at the fee of info-data 36. */
+export interface AgentFeeOrder {
+  onumber: string
+  uid: number
+  agent_id: number
+  money: string
+  payType: PayType
+  paid: boolean
+  intime: string
+}
+
 export interface FinanceState {
   moneyOrders: MoneyOrder[]
   annualFeeOrders: AnnualFeeOrder[]
+  agentFeeOrders: AgentFeeOrder[]
   activations: ActivationRow[]
   withdrawals: WithdrawalRow[]
   bankCards: BankCardRow[]
@@ -103,6 +115,7 @@ export const financePart: StatePart<FinanceState> = {
     const state: FinanceState = {
       moneyOrders: [],
       annualFeeOrders: [],
+      agentFeeOrders: [],
       activations: structuredClone(activations),
       withdrawals: [],
       bankCards: structuredClone(bankCards),
@@ -120,6 +133,7 @@ export const financePart: StatePart<FinanceState> = {
     const own = (row: { uid: number }) => row.uid === uid
     dropWhere(finance.moneyOrders, own)
     dropWhere(finance.annualFeeOrders, own)
+    dropWhere(finance.agentFeeOrders, own)
     dropWhere(finance.activations, own)
     dropWhere(finance.withdrawals, own)
     dropWhere(finance.bankCards, own)

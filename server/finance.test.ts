@@ -223,7 +223,7 @@ describe('annual fee', () => {
   it.each([
     [{ payType: 3, otype: 0, annualTime: '5' }, '请选择充值时长'],
     [{ otype: 0, annualTime: '6' }, '请选择支付方式！'],
-    [{ payType: 3, otype: 1, annualTime: '6' }, '订单类型有误'],
+    [{ payType: 3, otype: 2, annualTime: '6' }, '订单类型有误'],
   ])('refuses %j: %s', async (body, msg) => {
     const token = await login(app, '13800138000')
     expect(await post(token, 'annualFeeOrder/submit', body)).toEqual({ code: 500, msg })

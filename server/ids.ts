@@ -39,6 +39,7 @@ export type Sequence =
   | 'advertisingOrder'
   | 'subscription'
   | 'agreement'
+  | 'pushOrder'
 
 export class Ids {
   private readonly last = new Map<Sequence, number>()

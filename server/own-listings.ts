@@ -35,13 +35,16 @@ const LOOK_UPS: Record<AdProject, (state: State, uid: number) => OwnListing[]> =
         sh: shop.sh,
         row: {
           id: shop.id,
+          type: shop.type,
           pic: shop.pics[0] ?? '',
           title: shop.title,
+          name: shop.name,
           content: shop.content || shop.introduce,
           province_name: shop.province_name,
           city_name: shop.city_name,
           district_name: shop.district_name,
           show_vip: shop.isVip,
+          sh: shop.sh,
         },
       })),
   3: (state, uid) =>

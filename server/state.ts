@@ -31,6 +31,7 @@ import { ordersPart, type OrderState } from './orders.ts'
 import { pointsPart, type PointsState } from './points-state.ts'
 import { partnersPart, type PartnerState } from './partner-state.ts'
 import { postingsPart, type DistributionState } from './postings.ts'
+import { promotionPart, type PromotionState } from './promotion-state.ts'
 import { dropWhere } from './rows.ts'
 import { sessionsPart, type Sessions } from './sessions.ts'
 import { subscriptionsPart, type SubscriptionRow } from './subscriptions.ts'
@@ -218,6 +219,8 @@ interface Parts {
   partners: PartnerState
   /** service agreements users recorded with their customers */
   agreements: AgreementRow[]
+  /** target pushes, car-body advertising and advertising demands */
+  promotion: PromotionState
 }
 
 export interface State extends Parts {
@@ -309,6 +312,7 @@ const PARTS: { [K in keyof Parts]: StatePart<Parts[K]> } = {
   // deposits the other party paid into an open order go back to that party
   orders: { ...ordersPart, release: releaseHeldDeposits },
   agreements: agreementsPart,
+  promotion: promotionPart,
 }
 
 export function createState(): State {

@@ -1,7 +1,8 @@
-// Platform advertising: the user's own listings by project (applications of lines and vehicles,
-// mall listings), and advertising orders that promote some of the user's listed ones for 24 hours
-// or a year. An order is priced here by the platform's own price times the listings; the wallet
-// settles it at once, WeChat Pay and Alipay get pay data that settles nothing on this server.
+// Platform advertising: the user's own listings by project (my applications of lines, vehicles,
+// last-mile companies and mall listings), and advertising orders that promote some of the user's
+// listed ones for 24 hours or a year. An order is priced here by the platform's own price times
+// the listings; the wallet settles it at once, WeChat Pay and Alipay get pay data that settles
+// nothing on this server.
 import type { AdvertisingOrderRow } from '../advertising-state.ts'
 import { orderNumber } from '../ids.ts'
 import { approvedListings, ownListings, type AdProject } from '../own-listings.ts'
@@ -12,6 +13,9 @@ import { timeText } from '../time.ts'
 import { debit, fenOf } from '../wallet.ts'
 
 const PAGE_SIZE = 10
+
+/** The promotion project of each kind of application list. */
+const APPLICATION_KINDS: Record<number, AdProject> = { 1: 1, 2: 4, 3: 3, 4: 2 }
 const DAY_MS = 24 * 3600 * 1000
 
 /** The two periods: 0 twenty-four hours at the base price, 1 a year at the annual price. */
@@ -44,15 +48,16 @@ function listingPage(state: State, uid: number, project: AdProject, page: number
 }
 
 export const advertisingArea: Area = {
-  // the user's applications: `type` 1 dedicated lines, 2 vehicles; `sh` 1 only the listed ones
+  // the user's applications of a kind (1 dedicated lines, 2 vehicles, 3 last-mile companies, 4 mall
+  // listings), of one review state when `sh` is sent
   'user/applicationList': {
     auth: true,
     methods: ['GET'],
     handle({ state, params, user }) {
-      const type = int(params, 'type')
-      if (type !== 1 && type !== 2) return fail('参数错误')
+      const project = APPLICATION_KINDS[int(params, 'type') ?? 0]
+      if (project === undefined) return fail('参数错误')
       const sh = text(params, 'sh') === '' ? undefined : int(params, 'sh')
-      return ok(listingPage(state, user.uid, type === 1 ? 1 : 4, paging(params, PAGE_SIZE).page, sh))
+      return ok(listingPage(state, user.uid, project, paging(params, PAGE_SIZE).page, sh))
     },
   },
 

@@ -6,6 +6,7 @@ import dayjs from 'dayjs'
 import { payTypeOf, type AnnualFeeOrder } from '../finance-state.ts'
 import { orderNumber } from '../ids.ts'
 import { platformPayData } from '../pay-data.ts'
+import { payPartnerFee } from '../partner-fee.ts'
 import { fail, int, ok, text, type Area, type Envelope } from '../registry.ts'
 import type { State, UserRow } from '../state.ts'
 import { timeText } from '../time.ts'
@@ -40,7 +41,10 @@ export const annualFeeArea: Area = {
     auth: true,
     methods: ['POST'],
     handle({ state, params, user }): Envelope {
-      if ((int(params, 'otype') ?? 0) !== 0) return fail('订单类型有误')
+      const otype = int(params, 'otype') ?? 0
+      // 1: the partner deposit of the user's agent record
+      if (otype === 1) return payPartnerFee(state, params, user)
+      if (otype !== 0) return fail('订单类型有误')
       const tip = state.finance.freePeriodTip
       if (tip) return fail(tip)
       const payType = payTypeOf(params.payType)

@@ -50,6 +50,9 @@ import { partnerReviewArea } from './partner-review.ts'
 import { partnerMembersArea } from './partner-members.ts'
 import { freightOrderArea } from './freight-order.ts'
 import { agreementArea } from './agreement.ts'
+import { informationPromotionArea } from './information-promotion.ts'
+import { clientsArea } from './clients.ts'
+import { carAdArea } from './car-ad.ts'
 
 export function buildRegistry(): Registry {
   return new Registry()
@@ -103,4 +106,7 @@ export function buildRegistry(): Registry {
     .add(partnerMembersArea)
     .add(freightOrderArea)
     .add(agreementArea)
+    .add(informationPromotionArea)
+    .add(clientsArea)
+    .add(carAdArea)
 }

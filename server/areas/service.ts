@@ -1,5 +1,6 @@
 // Customer service: service lines and partnership projects, calls recorded before dialling,
-// the regional partners of a region, feedback, and the vehicle option lists of the choosers.
+// the regional partners of a region, feedback and advertising demands, and the vehicle option
+// lists of the choosers.
 import { contacts, partners, projects } from '../fixtures/service.ts'
 import { vehicleOptions } from '../fixtures/vehicle-options.ts'
 import { fail, int, ok, text, type Area, type Params } from '../registry.ts'
@@ -88,6 +89,22 @@ export const serviceArea: Area = {
       if (type === undefined) return fail('参数错误')
       state.account.feedback.push({ id: state.ids.next('feedback'), uid: user?.uid ?? null, content, type, intime: timeText() })
       return ok(undefined, '反馈成功')
+    },
+  },
+
+  // an advertising demand; open to everyone, kept with the account when the sender is signed in
+  'feedback/advert': {
+    auth: false,
+    methods: ['GET'],
+    handle(ctx) {
+      const { state, params } = ctx
+      // blanks count: only the empty text is no demand
+      const content = typeof params.content === 'string' ? params.content : ''
+      if (content === '') return fail('请输入广告需求')
+      if ([...content].length > FEEDBACK_MAX) return fail('广告需求不能超过255字')
+      const user = optionalUser(ctx)
+      state.promotion.adDemands.push({ id: state.ids.next('feedback'), uid: user?.uid ?? null, content, intime: timeText() })
+      return ok(undefined, '提交成功')
     },
   },
 
