@@ -84,3 +84,21 @@ export async function payOnPlatform(payData: unknown, options: PlatformPayOption
     return false
   }
 }
+
+export const WALLET_SHORT_TEXT = '支付失败，余额不足'
+
+/**
+ * The outcome of a payment request whose reply reads `success` for the wallet and `data.payData`
+ * for the platform (the posting fee, the partner fee, the target push): the wallet (3) is paid when
+ * the server answered `success` 1, else "支付失败，余额不足" shows; pay types 1 and 2 pay on the
+ * platform with the reply's pay data. Resolves true only when paid; never rejects.
+ */
+export async function settleByReply(payType: unknown, reply: unknown, options: PlatformPayOptions = {}): Promise<boolean> {
+  const answer = reply as { success?: unknown; data?: { payData?: unknown } } | null | undefined
+  if (isWalletPay(payType)) {
+    if (isCode(answer?.success, 1)) return true
+    alertService.showToast(WALLET_SHORT_TEXT)
+    return false
+  }
+  return payOnPlatform(answer?.data?.payData, options)
+}
