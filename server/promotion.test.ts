@@ -109,7 +109,7 @@ describe('target push', () => {
   it('lists the shippers of a region (a whole city takes in its districts), paged', async () => {
     const token = await login(app, '13800138000')
     const all = (await post(token, 'user/getUserList', { page: 1, province_id: '', city_id: '', district_id: '' })).data
-    expect(all.list.map((row: { uid: number }) => row.uid).sort()).toEqual([10003, 10004])
+    expect(all.list.map((row: { uid: number }) => row.uid).sort()).toEqual([10003, 10004, 10807])
     expect(all).toMatchObject({ totalPage: 1 })
     const shipper = app.state.users.get(10004)!
     const city = { page: 1, province_id: shipper.province_id, city_id: shipper.city_id, district_id: shipper.city_id }
