@@ -40,6 +40,7 @@ export type Sequence =
   | 'subscription'
   | 'agreement'
   | 'pushOrder'
+  | 'makerApplication'
 
 export class Ids {
   private readonly last = new Map<Sequence, number>()

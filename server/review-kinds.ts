@@ -215,7 +215,7 @@ function regionMatches(region: Region, filter: ReturnType<typeof filterOf>): boo
 
 const isEmptyFilter = (filter: ReturnType<typeof filterOf>) => !filter.pid && !filter.cid
 
-/** The filters of the review form: member name, start, end and, for stations, the own place. */
+/** The filters of the review forms: member name, start, end, for stations the own place, and the company name. */
 export function matchesWhere(state: State, record: Reviewable, where: Params): boolean {
   if (!ownerMatches(state, record.uid, text(where, 'username'))) return false
   if (!regionMatches(record.start, filterOf(where, 'station_'))) return false
@@ -223,6 +223,9 @@ export function matchesWhere(state: State, record: Reviewable, where: Params): b
   if (!isEmptyFilter(end) && !record.ends.some((region) => regionMatches(region, end))) return false
   const place = { pid: text(where, 'province_id'), cid: text(where, 'city_id'), did: text(where, 'district_id'), dname: text(where, 'district_name') }
   if (!isEmptyFilter(place) && !(record.place && regionMatches(record.place, place))) return false
+  // the maker's line page also searches by company name
+  const company = text(where, 'company_name')
+  if (company && !String(record.row().company_name ?? '').includes(company)) return false
   return true
 }
 

@@ -32,6 +32,7 @@ import { pointsPart, type PointsState } from './points-state.ts'
 import { partnersPart, type PartnerState } from './partner-state.ts'
 import { postingsPart, type DistributionState } from './postings.ts'
 import { promotionPart, type PromotionState } from './promotion-state.ts'
+import type { MakerApplicationRow } from './areas/maker.ts'
 import { dropWhere } from './rows.ts'
 import { sessionsPart, type Sessions } from './sessions.ts'
 import { subscriptionsPart, type SubscriptionRow } from './subscriptions.ts'
@@ -221,6 +222,8 @@ interface Parts {
   agreements: AgreementRow[]
   /** target pushes, car-body advertising and advertising demands */
   promotion: PromotionState
+  /** applications to join as maker, one a user */
+  makerApplications: MakerApplicationRow[]
 }
 
 export interface State extends Parts {
@@ -313,6 +316,7 @@ const PARTS: { [K in keyof Parts]: StatePart<Parts[K]> } = {
   orders: { ...ordersPart, release: releaseHeldDeposits },
   agreements: agreementsPart,
   promotion: promotionPart,
+  makerApplications: userRows<MakerApplicationRow>([]),
 }
 
 export function createState(): State {

@@ -53,6 +53,7 @@ import { agreementArea } from './agreement.ts'
 import { informationPromotionArea } from './information-promotion.ts'
 import { clientsArea } from './clients.ts'
 import { carAdArea } from './car-ad.ts'
+import { makerArea } from './maker.ts'
 
 export function buildRegistry(): Registry {
   return new Registry()
@@ -109,4 +110,5 @@ export function buildRegistry(): Registry {
     .add(informationPromotionArea)
     .add(clientsArea)
     .add(carAdArea)
+    .add(makerArea)
 }

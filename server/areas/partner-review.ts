@@ -24,10 +24,10 @@ function recordsIn(state: State, user: UserRow, name: ReviewKindName, params: Pa
   return REVIEW_KINDS[name].records(state).filter((row) => cities.has(row.cityId))
 }
 
-function listOf(name: ReviewKindName): Operation {
+export function listOf(name: ReviewKindName, methods: ('GET' | 'POST')[] = ['GET']): Operation {
   return {
     auth: true,
-    methods: ['GET'],
+    methods,
     handle({ state, params, user }) {
       const sh = int(params, 'sh') ?? 1
       const where = whereOf(params.where)
@@ -39,7 +39,7 @@ function listOf(name: ReviewKindName): Operation {
   }
 }
 
-function countOf(name: ReviewKindName, methods: ('GET' | 'POST')[] = ['GET']): Operation {
+export function countOf(name: ReviewKindName, methods: ('GET' | 'POST')[] = ['GET']): Operation {
   return {
     auth: true,
     methods,
