@@ -40,6 +40,8 @@ export const buildSettings = {
   appId: env.VITE_APP_ID || '',
   /** the partner programme's hotline (eleven digits), shown by the city-partner application and its share */
   partnerHotline: env.VITE_PARTNER_HOTLINE || '13903718866',
+  /** the advertising hotline, a fixed line with its area code ("0371-86096688"); dialled as digits */
+  advertisingHotline: env.VITE_AD_HOTLINE || '0371-86096688',
   /** the picture of the application's share; the share site's logo when empty */
   partnerShareImage: env.VITE_PARTNER_SHARE_IMAGE || '',
 }
