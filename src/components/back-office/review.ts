@@ -1,5 +1,5 @@
 // The review pages of the back office work alike: a list by review state paged to the reply's last
-// page, the counts of the kind, and the decision on a row awaiting review, after which the row
+// page (or to its page count), the counts of the kind, and the decision on a row awaiting review, after which the row
 // leaves, the toast says so and the counts and the list load again. The page gives its operations
 // (`ops`); the note below the rows keeps the review tab's total. The franchise review decides
 // quietly (`quietDecisions`: no toast, the list alone again, nothing after a failure) and its note
@@ -14,8 +14,8 @@ export type ReviewRow = Record<string, any>
 export type Decision = 1 | 2
 
 export interface ReviewOperations {
-  /** one page of the list: its rows, the last-page flag and the row count of every page */
-  list(params: Record<string, unknown>): Promise<{ list?: unknown; lastPage?: unknown; totalRow?: unknown }>
+  /** one page of the list: its rows, the last-page flag (or the page count) and the row count of every page */
+  list(params: Record<string, unknown>): Promise<{ list?: unknown; lastPage?: unknown; totalPage?: unknown; totalRow?: unknown }>
   count(): Promise<Partial<ReviewCounts> | null | undefined>
   decide(row: ReviewRow, sh: Decision): Promise<unknown>
 }
@@ -52,7 +52,10 @@ export const ReviewMixin = defineComponent({
       const generation = this.listGeneration
       const page = await this.ops.list({ ...this.params, page: where.pageNum })
       if (generation === this.listGeneration && (this.totalFromEveryTab || this.params.sh === 0)) this.totalRow = Number(page?.totalRow) || 0
-      return { list: Array.isArray(page?.list) ? page.list : [], lastPage: page?.lastPage === true }
+      const list = Array.isArray(page?.list) ? page.list : []
+      // the maker's lists count pages instead: the last is in once the page asked reaches totalPage
+      if (typeof page?.lastPage !== 'boolean' && page?.totalPage !== undefined) return { list, totalPage: page.totalPage as number }
+      return { list, lastPage: page?.lastPage === true }
     },
     async loadCounts(): Promise<void> {
       if (!this.ops) return
