@@ -41,13 +41,14 @@ const MAX_ADDRESS = 15
 /** The head picture to keep: a new photo is stored, the profile's picture is kept as it was sent. */
 function headpicOf(state: State, user: UserRow, value: string): string {
   if (value === '' || value === DEFAULT_HEAD) refuse('请选择头像')
+  const kept = value
   if (isDataUrl(value)) {
     const file = decodePicture(value)
     checkBudget(state.uploads, user.uid, [file])
     return keepFile(state.uploads, user.uid, file)
   }
-  if (value.length > MAX_TEXT) refuse('请选择头像')
-  return value
+  if (kept.length > MAX_TEXT) refuse('请选择头像')
+  return kept
 }
 
 /** The form's checks in its order, then the record. */
