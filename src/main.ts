@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia, store } from './store'
 import { appService, httpService, nativeService } from './providers/core'
-import { installPageEvents } from './platform/page-stack'
+import { installPageEvents, loadPageLoaders } from './platform/page-stack'
 import { onAppVisibility } from './platform/runtime'
 import { askStatusBarHeight, installAppGlobals } from './globals'
 import { hasStoredToken, SPLASH_MS } from './launch'
@@ -39,4 +39,5 @@ onAppVisibility((visible) => (visible ? options.onShow : options.onHide)?.call(r
 setTimeout(() => {
   void loadDialogs().catch(() => {})
   void loadSoonAfterStart().catch(() => {})
+  void loadPageLoaders().catch(() => {})
 }, SPLASH_MS / 2)

@@ -5,7 +5,10 @@ import { quit } from '../runtime'
 import { loadPullRefresh } from './pull-refresh'
 import type { BackOptions, NavigateOptions } from './stack'
 
-const modules = import.meta.glob(['/src/pages/*/index.vue', '/src/pagesSecond/pages/**/index.vue'])
+// The pages a start opens first (the entry page signed in, the login page signed out) load
+// straight from here; the loaders of every other page come in a chunk of their own, so the entry
+// script does not grow with each page built.
+const firstModules = import.meta.glob(['/src/pages/main/index.vue', '/src/pages/user-login/index.vue'])
 
 /** "/src/pages/main/index.vue" -> "pages/main/index" */
 export function pagePathOf(file: string): string {
@@ -15,15 +18,31 @@ export function pagePathOf(file: string): string {
 /** the pages whose window enables pull-down refresh: their loader fetches the refresh view too */
 const refreshing = new Set(routes.filter((route) => route.window.enablePullDownRefresh).map((route) => route.path.replace(/^\//, '')))
 
-export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
-  Object.entries(modules).map(([file, load]) => {
-    const path = pagePathOf(file)
-    const loader = load as PageLoader
-    return [path, refreshing.has(path) ? () => Promise.all([loader(), loadPullRefresh()]).then(([page]) => page) : loader]
-  }),
-)
+function loadersOf(modules: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {
+  return Object.fromEntries(
+    Object.entries(modules).map(([file, load]) => {
+      const path = pagePathOf(file)
+      const loader = load as PageLoader
+      return [path, refreshing.has(path) ? () => Promise.all([loader(), loadPullRefresh()]).then(([page]) => page) : loader]
+    }),
+  )
+}
 
-export const pageStack = new PageStack({ routes, loaders: pageLoaders, tabs: ['main'], onQuit: quit })
+let moreLoaders: Promise<Record<string, PageLoader>> | undefined
+
+/** The loaders of every built page; fetched once, again after a failed fetch. */
+export function loadPageLoaders(): Promise<Record<string, PageLoader>> {
+  moreLoaders ??= import('./more-pages').then(
+    ({ pageModules }) => loadersOf(pageModules),
+    (error: unknown) => {
+      moreLoaders = undefined
+      throw error
+    },
+  )
+  return moreLoaders
+}
+
+export const pageStack = new PageStack({ routes, loaders: loadersOf(firstModules), moreLoaders: loadPageLoaders, tabs: ['main'], onQuit: quit })
 
 /** The stack's operations in the platform's own form, for the platform table. */
 export const pageStackApi = {

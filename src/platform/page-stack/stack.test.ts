@@ -177,6 +177,33 @@ describe('page stack operations', () => {
     expect(stack.pages).toHaveLength(2)
   })
 
+  it('opens a page whose loader comes with the later loaders, fetching them again after a failed fetch', async () => {
+    let fetches = 0
+    const stack = new PageStack({
+      routes,
+      tabs: ['main'],
+      loaders: { 'pages/main/index': async () => recordingPage('main') },
+      moreLoaders: async () => {
+        fetches++
+        if (fetches === 1) throw new Error('network down')
+        return { 'pages/a/index': async () => recordingPage('a') }
+      },
+    })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await stack.reLaunch({ url: '/pages/main/index' })
+    expect(fetches).toBe(0)
+    await expect(stack.navigateTo({ url: '/pages/a/index' })).rejects.toMatchObject({
+      errMsg: 'navigateTo:fail page "pages/a/index" could not be loaded: network down',
+    })
+    await stack.navigateTo({ url: '/pages/a/index' })
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/main/index', 'pages/a/index'])
+    // a route the later loaders lack is still not built; one outside the table asks for nothing
+    await expect(stack.navigateTo({ url: '/pages/unbuilt/index' })).rejects.toMatchObject({ errMsg: expect.stringContaining('is not found') })
+    await expect(stack.navigateTo({ url: '/pages/nowhere/index' })).rejects.toMatchObject({ errMsg: expect.stringContaining('is not found') })
+    expect(fetches).toBe(3)
+    error.mockRestore()
+  })
+
   it('keeps operations in the order they were asked for', async () => {
     const { stack } = setup()
     void stack.reLaunch({ url: '/pages/main/index' })

@@ -42,6 +42,8 @@ export interface PageStackConfig {
   routes: readonly RouteInfo[]
   /** page path without leading "/" -> loader of its component; a route without one is not built */
   loaders: Record<string, PageLoader>
+  /** the loaders of the other built pages, fetched when a page not in `loaders` is first opened */
+  moreLoaders?: () => Promise<Record<string, PageLoader>>
   /** routes of tab pages, e.g. ["main"] */
   tabs: readonly string[]
   /** called when going back from a page whose meta says leaving it leaves the app */
@@ -97,11 +99,6 @@ export class PageStack {
 
   constructor(readonly config: PageStackConfig) {
     for (const route of config.routes) this.routeMap.set(normalise(route.path), route)
-  }
-
-  hasPage(path: string): boolean {
-    const key = normalise(path)
-    return this.routeMap.has(key) && key in this.config.loaders
   }
 
   top(): PageEntry | undefined {
@@ -268,7 +265,14 @@ export class PageStack {
     const { path, query } = splitUrl(url)
     const route = normalise(path)
     const routeInfo = this.routeMap.get(route)
-    const loader = this.config.loaders[route]
+    let loader = routeInfo ? this.config.loaders[route] : undefined
+    if (routeInfo && !loader && this.config.moreLoaders) {
+      try {
+        loader = (await this.config.moreLoaders())[route]
+      } catch (error) {
+        throw this.refusal(kind, `page "${route}" could not be loaded: ${error instanceof Error ? error.message : String(error)}`)
+      }
+    }
     if (!routeInfo || !loader) throw this.refusal(kind, `page "${route}" is not found`)
     let module: PageModule
     try {
