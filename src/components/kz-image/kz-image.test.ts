@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import KzImage from './kz-image.vue'
 import { GREY_PLACEHOLDER } from './image-address'
+import { plainImage } from './image-view'
 import { ownImageUrl } from './own-images'
 import { buildSettings } from '@/providers/core/settings'
 import { nativeService } from '@/providers/core/native-service/native-service'
@@ -142,5 +143,23 @@ describe('kz-image tap and look', () => {
   it('widthFix lets the height follow the picture', () => {
     const img = mount(KzImage, { props: { src: 'a.png', mode: 'widthFix' } }).find('img')
     expect(img.element.style.height).toBe('auto')
+  })
+})
+
+describe('plainImage', () => {
+  it('gives the component\'s picture, classes and scaling, and falls back once when the picture fails', () => {
+    const img = document.createElement('img')
+    const view = plainImage('/avatar/10004.svg', { server: true, avatar: true, mode: 'aspectFit', hostClass: 'row__face' })
+    const component = mount(KzImage, { props: { src: '/avatar/10004.svg', server: true, avatar: true, mode: 'aspectFit' } }).find('img')
+    expect(view.src).toBe(component.attributes('src'))
+    expect(view.class).toEqual(['kz-image', 'kz-image--aspectFit', 'row__face'])
+    expect(view.style).toEqual({ objectFit: 'contain' })
+    img.setAttribute('src', view.src)
+    view.onError({ target: img } as unknown as Event)
+    expect(img.getAttribute('src')).toBe(ROOT + 'assets/imgs/headpic.png')
+    // the fallback failing too leaves it in place
+    img.setAttribute('src', ROOT + 'assets/imgs/headpic.png')
+    view.onError({ target: img } as unknown as Event)
+    expect(img.getAttribute('src')).toBe(ROOT + 'assets/imgs/headpic.png')
   })
 })

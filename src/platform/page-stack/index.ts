@@ -1,6 +1,7 @@
 // The app's page stack: the routes of the page manifest, each page a lazy chunk of its own.
 import { routes } from '@/pages-manifest'
 import { PageStack, type PageLoader } from './stack'
+import { keptLoader } from './kept-loader'
 import { quit } from '../runtime'
 import { loadPullRefresh } from './pull-refresh'
 import type { BackOptions, NavigateOptions } from './stack'
@@ -23,7 +24,7 @@ function loadersOf(modules: Record<string, () => Promise<unknown>>): Record<stri
     Object.entries(modules).map(([file, load]) => {
       const path = pagePathOf(file)
       const loader = load as PageLoader
-      return [path, refreshing.has(path) ? () => Promise.all([loader(), loadPullRefresh()]).then(([page]) => page) : loader]
+      return [path, keptLoader(refreshing.has(path) ? () => Promise.all([loader(), loadPullRefresh()]).then(([page]) => page) : loader)]
     }),
   )
 }
