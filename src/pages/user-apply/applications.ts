@@ -55,13 +55,6 @@ export const KINDS: Record<ApplicationKind, KindRules> = {
   },
 }
 
-/** A picture that is set: neither empty nor null. */
-export const pictureOf = (value: unknown): string => (isEmpty(value) ? '' : textOf(value))
-
-export function linePicture(row: Row): string {
-  return Array.isArray(row.pics) ? pictureOf(row.pics[0]?.pic) : ''
-}
-
 /** A line's route: each end the city alone for the whole city or no district, else city-district. */
 export function lineRoute(row: Row): [string, string] {
   return [listPlaceLabel(row.station_cname, row.station_dname), listPlaceLabel(row.end_station_cname, row.end_station_dname)]

@@ -61,8 +61,3 @@ export function endNames(row: ReviewRow, kind: MakerKindName): string {
 export function hasArrow(row: ReviewRow, kind: MakerKindName): boolean {
   return kind === 'line' || (Array.isArray(row.stations) && row.stations.length > 0)
 }
-
-/** The listing's first picture, '' when it has none. */
-export function firstPic(row: ReviewRow): string {
-  return Array.isArray(row.pics) ? textOf(row.pics[0]?.pic) : ''
-}
