@@ -17,7 +17,6 @@ test('13900139000, without the paid right, is asked to activate on 查询, pays 
   baseURL,
   freshServer,
   pageErrors,
-  consoleErrors,
 }) => {
   // the terms as the server keeps them, with what must never reach the page
   const terms = freshServer.app.state.articles.get(20)!
@@ -71,9 +70,7 @@ test('13900139000, without the paid right, is asked to activate on 查询, pays 
   await declinePosition(page)
   await hall.locator('.tabs-index__entry', { hasText: '查询' }).click()
   const search = page.locator('.lw-page[data-page="pages/index-search-information/index"]')
-  await expect
-    .poll(async () => (await search.count()) > 0 || consoleErrors.some((line) => line.includes('pages/index-search-information/index')))
-    .toBe(true)
+  await expect(search).toBeVisible()
   await expect(dialogWith(page, '您还未激活账户，请缴费激活账户')).toHaveCount(0)
   expect(pageErrors).toEqual([])
 })

@@ -115,10 +115,10 @@ describe('the headline detail', () => {
   })
 
   it.each([
-    ['the footer field', () => tap('.foot-bar__input'), { information_id: 101, content: '说得好' }],
-    ['"回复" of a comment', () => tap('.thread-comment__action--reply'), { information_id: 101, information_comment_id: 1, information_comment_id_second: null, content: '说得好' }],
-    ['a reply row', () => tap('.thread-reply', 0), { information_id: 101, information_comment_id: 1, information_comment_id_second: 2, content: '说得好' }],
-  ])('sends the answer record of %s and reloads the comments from page 1', async (_case, target, body) => {
+    ['the footer field', () => tap('.foot-bar__input'), { information_id: 101, content: '说得好' }, []],
+    ['"回复" of a comment', () => tap('.thread-comment__action--reply'), { information_id: 101, information_comment_id: 1, information_comment_id_second: null, content: '说得好' }, []],
+    ['a reply row', () => tap('.thread-reply', 0), { information_id: 101, information_comment_id: 1, information_comment_id_second: 2, content: '说得好' }, [['回复']]],
+  ])('sends the answer record of %s and reloads the comments from page 1', async (_case, target, body, shownSheets) => {
     const sheets: string[][] = []
     platform.showActionSheet = ((options: any) => {
       sheets.push(options.itemList)
@@ -136,7 +136,7 @@ describe('the headline detail', () => {
     expect(s.api().sentTo('informationComment/comment')).toEqual([body])
     await flush()
     expect(s.api().sentTo('informationComment/listCircleComment').map((q) => q.page)).toEqual(['1', '1'])
-    if (sheets.length) expect(sheets).toEqual([['回复']])
+    expect(sheets).toEqual(shownSheets)
   })
 
   it('keeps the dialog open when the comment is refused', async () => {
