@@ -87,6 +87,17 @@ describe('uploads', () => {
     expect((await upload('common/upload', await login(app, '13900139000'), PNG, 'image/png', 'a.png')).code).toBe(200)
   })
 
+  it('refuses a profile with a new head picture over the budget and changes nothing of it', async () => {
+    const token = await login(app, '13800138000')
+    app.state.uploads.budget = 0
+    const row = [...app.state.users.values()].find((user) => user.username === '13800138000')!
+    const before = { ...row }
+    const picture = 'data:image/png;base64,' + PNG.toString('base64')
+    const reply = await api(app, 'POST', 'user/updateInfo', { token, body: { detail_address: '改过的地址', headpic: picture } })
+    expect(reply.body).toEqual({ code: 500, msg: '您上传的文件已达上限（200MB），无法继续上传' })
+    expect(row).toEqual(before)
+  })
+
   it("builds the address from the server's own origin, never from the Host header", async () => {
     const uploadTo = async (server: FastifyInstance) => {
       const { payload, headers } = multipart(PNG, 'image/png', 'a.png')

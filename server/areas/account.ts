@@ -272,8 +272,10 @@ export const accountArea: Area = {
       const picture = avatar !== null ? decodePicture(avatar as string) : null
       const changes = profileChanges(params, user)
       if (Object.keys(changes).length === 0 && !picture) return fail('没有可修改的资料')
+      // the picture is kept first: a full upload budget refuses before anything changes
+      const stored = picture ? keepFile(state.uploads, user.uid, picture) : null
       Object.assign(user, changes)
-      if (picture) user.headpic = keepFile(state.uploads, user.uid, picture)
+      if (stored) user.headpic = stored
       return ok(toUserRecord(user), '修改成功')
     },
   },

@@ -147,8 +147,10 @@ export const partnerMembersArea: Area = {
       const kept = text(params, 'headpic')
       if (!picture && kept !== '' && kept !== member.headpic) return fail('图片格式有误')
       if (picture && member.is_auth === 1) return fail('您已通过认证，头像无法更改，如需更改请联系客服')
+      // the picture is kept first: a full upload budget refuses before anything changes
+      const stored = picture ? keepFile(state.uploads, member.uid, picture) : null
       Object.assign(member, changes)
-      if (picture) member.headpic = keepFile(state.uploads, member.uid, picture)
+      if (stored) member.headpic = stored
       return ok(memberRow(state, member), '修改信息成功')
     },
   },
