@@ -1,6 +1,6 @@
 // The road of a posting from end to end: published from the hall that 首页 opens, paid, found and
 // followed and called by another user, re-published and deleted by its owner.
-import type { BrowserContext, Page } from '@playwright/test'
+import type { BrowserContext } from '@playwright/test'
 import { signIn } from './fixtures'
 import {
   callApi,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, redactUrl } from './app.ts'
 import { SMS_CODE } from './codes.ts'
 import { api, encrypt, login } from './test-helpers.ts'

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { decryptPassword, hashPassword, verifyPassword } from './crypto.ts'
 
 const KEY_FILE = fileURLToPath(new URL('./keys/test-private.pem', import.meta.url))

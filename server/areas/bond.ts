@@ -4,7 +4,7 @@
 import { AMOUNT_FIELDS, BOND_KINDS, isBondPaid, KINDS, lodgedFen, requiredFen, type BondKind, type BondOrderRow } from '../bond-state.ts'
 import { orderNumber } from '../ids.ts'
 import { platformPayData } from '../pay-data.ts'
-import { fail, int, ok, text, type Area, type Envelope, type Params } from '../registry.ts'
+import { int, ok, text, type Area, type Envelope, type Params } from '../registry.ts'
 import type { State, UserRow } from '../state.ts'
 import { timeText } from '../time.ts'
 import { checkBudget, decodePicture, keepFile } from '../uploads.ts'

@@ -3,7 +3,6 @@
 // counts and decisions of the mall listings of one service type (their list is "shop/shopList"
 // with `sh`). Only a partner working on the kind's project sees or decides anything here.
 import {
-  PROJECT,
   checkDecidable,
   decisionOf,
   requestCities,

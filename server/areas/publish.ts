@@ -13,13 +13,11 @@ import {
   startLine,
   toFormRecord,
   type DistributionState,
-  type EndLine,
   type FeeOrder,
   type PostingRow,
-  type StartLine,
 } from '../postings.ts'
 import { formOf, formRegion, formText } from '../form-fields.ts'
-import { int, ok, refuse, text, type Area, type Envelope, type Params } from '../registry.ts'
+import { int, ok, refuse, type Area, type Envelope, type Params } from '../registry.ts'
 import { findUserByPhone, type State, type UserRow } from '../state.ts'
 import { takeBoughtPosting, toStatusRecord } from './user.ts'
 

@@ -186,9 +186,6 @@ export const SUB_TYPES: Labels = {
   19: ['债务类型', '纠纷类型'],
 }
 
-/** The types whose release form offers the sub-type choice (the trade form less 8). */
-export const RELEASE_SUB_TYPE_TYPES: readonly number[] = [2, 3, 4, 5, 7, 9]
-
 /** The category list's sub-type group: these pages list recommended listings and filter by sub-type. */
 export const SUB_TYPE_GROUP: readonly number[] = [2, 3, 4, 5, 7, 9, 11, 17, 19]
 

@@ -236,18 +236,6 @@ export function copyRegion(info: ReleaseRecord, choice: Partial<RegionChoice>): 
   for (const field of REGION_FIELDS) (info as Record<string, unknown>)[field] = textOf(choice[field])
 }
 
-/** The region fields of a position reply (`getCurrentAddress`) under the record's names. */
-export function regionOfPosition(reply: Record<string, unknown>): RegionChoice {
-  return {
-    province_id: textOf(reply.provinceId),
-    province_name: textOf(reply.province),
-    city_id: textOf(reply.cityId),
-    city_name: textOf(reply.city),
-    district_id: textOf(reply.districtId),
-    district_name: textOf(reply.district),
-  }
-}
-
 /** A vehicle-model answer (length/width/model): the length and the model. */
 export function carModelParts(text: unknown): { car_length: string; car_type: string } {
   const parts = textOf(text).split('/')
