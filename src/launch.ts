@@ -9,7 +9,7 @@ export const SPLASH_MS = 4000
 
 /** Whether a login token is stored: without one, launch replaces every page by the login page. */
 export function hasStoredToken(): boolean {
-  return !!nativeService.getStorageSync('token')
+  return appConfig.getToken() !== ''
 }
 
 export function onLaunch(): void {

@@ -2,6 +2,8 @@
 // be handed out at once: a call runs at once once the module is in, and until then as soon as it
 // has arrived, in the order of the calls. Only for operations that return nothing: their answers
 // go to callbacks.
+import { keptLoader } from './page-stack/kept-loader'
+
 type Operation = (...args: any[]) => void
 
 export interface LazyModule<M> {
@@ -13,18 +15,8 @@ export interface LazyModule<M> {
 
 export function lazyModule<M extends Record<string, unknown>>(loader: () => Promise<M>): LazyModule<M> {
   let module: M | undefined
-  let loading: Promise<M> | undefined
-  const load = () => {
-    loading ??= loader().then(
-      (loaded) => (module = loaded),
-      (error: unknown) => {
-        // a failed fetch (the network was gone) is tried again by the next caller
-        loading = undefined
-        throw error
-      },
-    )
-    return loading
-  }
+  // a failed fetch (the network was gone) is tried again by the next caller
+  const load = keptLoader(() => loader().then((loaded) => (module = loaded)))
   return {
     call(name) {
       const run = (...args: unknown[]): void => {

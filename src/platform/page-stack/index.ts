@@ -29,19 +29,8 @@ function loadersOf(modules: Record<string, () => Promise<unknown>>): Record<stri
   )
 }
 
-let moreLoaders: Promise<Record<string, PageLoader>> | undefined
-
 /** The loaders of every built page; fetched once, again after a failed fetch. */
-export function loadPageLoaders(): Promise<Record<string, PageLoader>> {
-  moreLoaders ??= import('./more-pages').then(
-    ({ pageModules }) => loadersOf(pageModules),
-    (error: unknown) => {
-      moreLoaders = undefined
-      throw error
-    },
-  )
-  return moreLoaders
-}
+export const loadPageLoaders = keptLoader(() => import('./more-pages').then(({ pageModules }) => loadersOf(pageModules)))
 
 export const pageStack = new PageStack({ routes, loaders: loadersOf(firstModules), moreLoaders: loadPageLoaders, tabs: ['main'], onQuit: quit })
 

@@ -1,11 +1,10 @@
-import type { PageLoader, PageModule } from './stack'
-
 /**
- * A page's module once loaded is kept: opening the page again takes it as it is, without resolving
- * its chunk list once more. A failed load is not kept, so the next opening fetches again.
+ * A load that is kept once it is in: later callers take the same promise, without fetching or
+ * resolving a chunk list again. A failed load (the network was gone) is not kept, so the next
+ * caller fetches again.
  */
-export function keptLoader(load: PageLoader): PageLoader {
-  let kept: Promise<PageModule> | undefined
+export function keptLoader<T>(load: () => Promise<T>): () => Promise<T> {
+  let kept: Promise<T> | undefined
   return () =>
     (kept ??= load().catch((error: unknown) => {
       kept = undefined
