@@ -17,7 +17,6 @@ import { setNavigationBarColor } from './navigation-bar'
 import { deviceRuntime } from './device-runtime'
 import { failWith, toFailure } from './types'
 import type { PreviewMediaOptions } from './media-preview'
-import type { InputDialogOptions } from './input-dialog'
 import { lazyModule } from './lazy-module'
 
 // Facilities whose code loads with their first call: the pickers and the position (loaded early,
@@ -32,9 +31,8 @@ export function loadSoonAfterStart(): Promise<unknown> {
 }
 
 // the video preview and the input dialog load with their first use, not with start-up
-const mediaPreview = () => import('./media-preview')
-const inputDialog = () => import('./input-dialog')
-const notLoaded = (name: string) => (error: unknown) => console.error(`[platform] ${name} could not be loaded:`, error)
+const mediaPreview = lazyModule(() => import('./media-preview'))
+const inputDialog = lazyModule(() => import('./input-dialog'))
 
 export const platform = {
   // storage and system
@@ -50,8 +48,8 @@ export const platform = {
   hideLoading: dialogs.hideLoading,
   showModal: dialogs.showModal,
   showActionSheet: dialogs.showActionSheet,
-  showInputDialog: (options: InputDialogOptions) => void inputDialog().then((module) => module.showInputDialog(options), notLoaded('showInputDialog')),
-  closeInputDialog: () => void inputDialog().then((module) => module.closeInputDialog(), notLoaded('closeInputDialog')),
+  showInputDialog: inputDialog.call('showInputDialog'),
+  closeInputDialog: inputDialog.call('closeInputDialog'),
 
   // page stack
   ...pageStackApi,
@@ -77,11 +75,11 @@ export const platform = {
   previewImage: preview.call('previewImage'),
   closePreviewImage: preview.call('closePreviewImage'),
   previewMedia: (options: PreviewMediaOptions) =>
-    void mediaPreview().then(
+    void mediaPreview.load().then(
       (module) => module.previewMedia(options),
       (error) => failWith(options, toFailure(error)),
     ),
-  closePreviewMedia: () => void mediaPreview().then((module) => module.closePreviewMedia(), notLoaded('closePreviewMedia')),
+  closePreviewMedia: mediaPreview.call('closePreviewMedia'),
   uploadFile,
 
   // position and maps
