@@ -30,7 +30,7 @@ async function pickFiles(page: Page, tile: Locator, files: { name: string; mimeT
 
 const photo = (name: string, colour: [number, number, number]) => ({ name, mimeType: 'image/png', buffer: png(48, 36, colour) })
 
-test('from the release banner of 56zo: a used truck walks its checks, takes a photo and a video and is published under review', async ({
+test('from the release banner of 56zo: a used truck walks its checks, takes four photos and a video and is published under review', async ({
   page,
   baseURL,
   ownServer,
@@ -86,6 +86,17 @@ test('from the release banner of 56zo: a used truck walks its checks, takes a ph
   await pickFiles(page, form.locator('.release-media__add').first(), [photo('truck.png', [30, 110, 200])])
   await expect(form.locator('.release-media__photo .release-media__pic')).toHaveCount(1)
   await expect(form.locator('.release-media__photo .release-media__pic')).toHaveAttribute('src', /^blob:/)
+  for (const [name, colour] of [['cab.png', [200, 40, 40]], ['box.png', [40, 200, 40]]] as const) {
+    await pickFiles(page, form.locator('.release-media__add').first(), [photo(name, [...colour])])
+  }
+  await expect(form.locator('.release-media__photo')).toHaveCount(3)
+  await expect(form.locator('.release-media__add:not(.release-media__add--video)')).toHaveCount(0)
+  // with three photos in, the strip below a picture still takes a fourth
+  const strip = form.locator('.release-media__photo').nth(1).locator('.release-media__more')
+  await expect(strip).toHaveText('再加一张')
+  await pickFiles(page, strip, [photo('tail.png', [200, 200, 40])])
+  await expect(form.locator('.release-media__photo .release-media__pic')).toHaveCount(4)
+  await expect(page.locator('.van-image-preview')).toHaveCount(0)
   await pickFiles(page, form.locator('.release-media__add--video'), [{ name: 'truck.mp4', mimeType: 'video/mp4', buffer: MP4 }])
   await expect(form.locator('.release-media__video video')).toHaveAttribute('src', /\/luweizhou-img\/uploads\/[0-9a-f]{32}\.mp4$/)
 
@@ -108,7 +119,7 @@ test('from the release banner of 56zo: a used truck walks its checks, takes a ph
     district_name: '中牟县',
     address: '郑开大道中原汽贸城二手车市场',
   })
-  expect(mine[0].pics).toEqual([expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.(png|jpg)$/)])
+  expect(mine[0].pics).toEqual(Array(4).fill(expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.(png|jpg)$/)))
   expect(mine[0].video).toMatch(/^\/uploads\/[0-9a-f]{32}\.mp4$/)
   expect(pageErrors).toEqual([])
 })

@@ -481,9 +481,9 @@ describe('choosers and the position', () => {
 })
 
 describe('photos, licences and video', () => {
-  it('the add tile takes the first of three chosen; at three photos it goes; a delete brings it back', async () => {
+  it('the add tile takes the first of three chosen; at three photos it goes, the strip below a photo adds more; a delete brings it back', async () => {
     await open('?type=4')
-    const [a, b, c, d] = ['a', 'b', 'c', 'd'].map(picture)
+    const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map(picture)
     pictures.queueOnePick(a, b, c)
     await tap(el(), '.release-media__add')
     expect(pictures.pickerCalls[0]).toMatchObject({ count: 3, sizeType: ['compressed'] })
@@ -492,17 +492,22 @@ describe('photos, licences and video', () => {
     await tap(el(), '.release-media__add')
     await tap(el(), '.release-media__add')
     expect(addTile()).toBeNull()
-    // the frame of a photo adds one more, three or not
+    // the strip below each picture, outside it and its delete mark, adds one more, three or not
+    expect(texts(el(), '.release-media__photo .release-media__more')).toEqual(['再加一张', '再加一张', '再加一张'])
     pictures.queue(d)
-    el().querySelectorAll<HTMLElement>('.release-media__photo')[2].click()
-    await settle()
+    await tap(el().querySelectorAll('.release-media__photo')[2], '.release-media__more')
     expect(pictures.pickerCalls.at(-1)).toMatchObject({ count: 1 })
     expect(photos()).toEqual([a.path, b.path, c.path, d.path])
+    pictures.queue(e)
+    el().querySelectorAll<HTMLElement>('.release-media__photo')[0].click()
+    await settle()
+    expect(photos()).toEqual([a.path, b.path, c.path, d.path, e.path])
     await tap(el().querySelectorAll('.release-media__photo')[0], '.release-media__delete')
     await tap(el().querySelectorAll('.release-media__photo')[0], '.release-media__delete')
-    expect(photos()).toEqual([c.path, d.path])
+    await tap(el().querySelectorAll('.release-media__photo')[0], '.release-media__delete')
+    expect(photos()).toEqual([d.path, e.path])
     expect(addTile()).not.toBeNull()
-    expect(form().pics).toEqual([c.dataUrl, d.dataUrl])
+    expect(form().pics).toEqual([d.dataUrl, e.dataUrl])
   })
 
   it('a photo opens the preview from itself; a cancel or an unreadable picture adds nothing', async () => {
