@@ -164,7 +164,8 @@ test('a relief case shows its donors’ words through the sanitiser on the detai
   await expect(words.locator('script, [onerror]')).toHaveCount(0)
   await detail.locator('.relief__all').click()
   const all = shown(page, 'pages/user-donation-details/index')
-  await expect(all.locator('.donation-row')).toHaveCount(10)
+  // page 1 of ten, and more pages while the rows leave the end of the list on screen
+  await expect.poll(() => all.locator('.donation-row').count()).toBeGreaterThanOrEqual(10)
   await expect(all.locator('.donation-row__words').first()).toHaveText(first.content)
   expect(await page.evaluate(() => (window as { __unsafe?: number }).__unsafe)).toBeUndefined()
   expect(pageErrors).toEqual([])

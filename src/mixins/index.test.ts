@@ -9,6 +9,13 @@ import { alertService, appConfig } from '@/providers/core'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { CommonMixin, ScrollMixin, addressMixin, PageMixin, applyRootFontSize, readFontSize, type ListQuery } from './index'
 
+// whether the end of the page is on screen, as the page host would read it (no layout here)
+const endMark = vi.hoisted(() => ({ shown: false }))
+vi.mock('@/platform/page-stack/end-mark', async (original) => ({
+  ...(await original<typeof import('@/platform/page-stack/end-mark')>()),
+  endMarkInView: () => endMark.shown,
+}))
+
 const server = setupServer()
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => server.close())
@@ -24,6 +31,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  endMark.shown = false
   mounted?.unmount()
   mounted = null
   server.resetHandlers()
@@ -444,5 +452,73 @@ describe('PageMixin', () => {
     await flushPromises()
     expect(vm.isLoading).toBe(false)
     expect(vm.list).toHaveLength(3)
+  })
+
+  it('a failed page sets listFailed, keeps the rows, and a retry asks for that page; a failed first page retries from a fresh start', async () => {
+    const { Page, requests } = listPage()
+    const vm = mount(Page).vm as any
+    void vm.resetList()
+    requests[0].reject({ code: 500, msg: '服务器繁忙' })
+    await flushPromises()
+    expect(vm).toMatchObject({ listFailed: true, hasReplied: true, list: [] })
+    void vm.retryList()
+    // nothing is shown as a fact while page 1 comes again: neither the failure nor the empty list
+    expect(vm).toMatchObject({ listFailed: false, hasReplied: false, isLoading: true })
+    void vm.retryList()
+    expect(requests.map((r) => r.where.pageNum)).toEqual([1, 1])
+    requests[1].resolve({ list: rows(1, 10), totalPage: 3 })
+    await flushPromises()
+    vm.onReachBottomHandler()
+    requests[2].reject({ code: 500, msg: '服务器繁忙' })
+    await flushPromises()
+    expect(vm.listFailed).toBe(true)
+    expect(vm.list).toHaveLength(10)
+    void vm.retryList()
+    expect(vm.listFailed).toBe(false)
+    expect(requests[3].where.pageNum).toBe(2)
+    requests[3].resolve({ list: rows(11, 10), totalPage: 3 })
+    await flushPromises()
+    expect(vm).toMatchObject({ listFailed: false, isLoading: false })
+    expect(vm.list).toHaveLength(20)
+    void vm.resetList()
+    expect(vm.listFailed).toBe(false)
+  })
+
+  // each row: what page n answers (rows 10 per page unless said) and the pages asked with the
+  // end of the page on screen after every landing
+  it.each<[string, boolean, (pageNum: number) => unknown | 'fail', number[], boolean]>([
+    ['pages on by itself while the end stays on screen, until the last page', true, () => ({ list: 'fresh', totalPage: 3 }), [1, 2, 3], true],
+    ['asks nothing more while the end is off screen', false, () => ({ list: 'fresh', totalPage: 3 }), [1], false],
+    ['stops at a failed page', true, (n) => (n === 2 ? 'fail' : { list: 'fresh', totalPage: 5 }), [1, 2], false],
+    ['stops at a page that adds no row', true, (n) => ({ list: n === 2 ? 'repeat' : 'fresh', totalPage: 5 }), [1, 2], false],
+    ['asks nothing after a last first page', true, () => ({ list: 'fresh', totalPage: 1 }), [1], true],
+  ])('%s', async (_name, shown, reply, asked, last) => {
+    endMark.shown = shown
+    const { Page, requests } = listPage()
+    const vm = mount(Page).vm as any
+    void vm.resetList()
+    for (let i = 0; i < 6; i++) {
+      const pending = requests[i]
+      if (!pending) break
+      const n = pending.where.pageNum
+      const answer = reply(n) as 'fail' | { list: string; totalPage: number }
+      if (answer === 'fail') pending.reject({ code: 500, msg: '服务器繁忙' })
+      else pending.resolve({ ...answer, list: answer.list === 'repeat' ? rows(1, 10) : rows(n * 10 - 9, 10) })
+      await flushPromises()
+    }
+    expect(requests.map((r) => r.where.pageNum)).toEqual(asked)
+    expect(vm.isLastPage).toBe(last)
+    expect(vm.isLoading).toBe(false)
+  })
+
+  it('asks nothing by itself for a generation a reset overtook', async () => {
+    endMark.shown = true
+    const { Page, requests } = listPage()
+    const vm = mount(Page).vm as any
+    void vm.resetList()
+    requests[0].resolve({ list: rows(1, 10), totalPage: 3 })
+    void vm.resetList()
+    await flushPromises()
+    expect(requests.map((r) => r.where.pageNum)).toEqual([1, 1])
   })
 })

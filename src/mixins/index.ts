@@ -1,6 +1,7 @@
 // Shared page state and behaviour that pages take in beside their own. A page's own data field
 // or method of the same name wins over the mixin's; page events merge with the page's own.
-import { defineComponent, type ComponentPublicInstance } from 'vue'
+import { defineComponent, nextTick, type ComponentPublicInstance } from 'vue'
+import { endMarkInView } from '@/platform/page-stack/end-mark'
 import { store, type LocationInfo } from '@/store'
 import { alertService, appService, commonService, nativeService } from '@/providers/core'
 import { buildSettings } from '@/providers/core/settings'
@@ -275,9 +276,13 @@ function keyOf(row: unknown, field: string): string | null {
  * takes effect only when the user confirms the search). `getList()` asks for the page after `where.pageNum` unless a page of this
  * generation is on its way. `onReachBottomHandler()` does that unless the last page is in; it
  * runs on the page's reach-bottom event, and a tab body gets it from its shell under that name.
- * A failed load changes nothing but `isLoading` and `hasReplied`: the next reach-bottom (or reset)
- * asks for the same page again, also when the first page failed. The page starts the first load
- * itself (`resetList`, or `getList` once).
+ * A failed load changes nothing but `isLoading`, `hasReplied` and `listFailed`: the next
+ * reach-bottom (or reset) asks for the same page again, also when the first page failed. While
+ * `listFailed`, the list shows the failed-load notice whose tap runs `retryList()`, in place of the
+ * empty notice: `<KzNoData :data-list="list" :is-loading="!hasReplied" :failed="listFailed"
+ * @retry="retryList" />`. Rows that leave the page's end on screen bring the next page at once, until
+ * the screen is filled, the last page is in, a page failed or a page added no row. The page starts
+ * the first load itself (`resetList`, or `getList` once).
  */
 export const PageMixin = defineComponent({
   data() {
@@ -285,6 +290,8 @@ export const PageMixin = defineComponent({
       isLoading: false,
       isLastPage: false,
       hasReplied: false,
+      /** the last load of this generation failed: the list shows the failed-load notice, not the empty one */
+      listFailed: false,
       list: [] as any[],
       totalNum: 0,
       where: { pageNum: 0, pageSize: 10 } as ListQuery,
@@ -310,6 +317,8 @@ export const PageMixin = defineComponent({
       const generation = this.listGeneration
       const pageNum = this.where.pageNum + 1
       this.isLoading = true
+      this.listFailed = false
+      let added = 0
       try {
         const page = (await request.call(this, { ...this.where, pageNum })) as unknown
         if (generation !== this.listGeneration) return
@@ -321,6 +330,7 @@ export const PageMixin = defineComponent({
           if (key !== null && shown.has(key)) continue
           if (key !== null) shown.add(key)
           this.list.push(row)
+          added++
         }
         this.listReceived += rows.length
         const totalNum = countOf(facts.totalNum)
@@ -329,12 +339,28 @@ export const PageMixin = defineComponent({
         this.where.pageNum = pageNum
       } catch {
         // the request client has shown why; the same page is asked for next time
+        if (generation === this.listGeneration) this.listFailed = true
       } finally {
         if (generation === this.listGeneration) {
           this.isLoading = false
           this.hasReplied = true
         }
       }
+      // rows that leave the end of the list on screen never bring a scroll, so the next page comes
+      // now; a failed page, or one that added no row, ends this
+      if (added > 0 && generation === this.listGeneration && !this.isLastPage) await this.fillScreen(generation)
+    },
+    /** Asks for the next page while the page's end is on screen once these rows are drawn. */
+    async fillScreen(generation: number): Promise<void> {
+      await nextTick()
+      if (generation !== this.listGeneration || this.isLoading || this.isLastPage || this.listFailed) return
+      if (this.$.isUnmounted || !endMarkInView(this.$el as Node | null)) return
+      await this.getList()
+    },
+    /** The failed-load notice's tap: the page that failed again; the first from a fresh start. */
+    retryList(): Promise<void> {
+      if (this.isLoading) return Promise.resolve()
+      return this.list.length === 0 ? this.resetList() : this.getList()
     },
     resetList(): Promise<void> {
       this.listGeneration++
@@ -344,6 +370,7 @@ export const PageMixin = defineComponent({
       this.listReceived = 0
       this.isLastPage = false
       this.hasReplied = false
+      this.listFailed = false
       // a load of the older generation no longer counts
       this.isLoading = false
       return this.getList()
@@ -355,6 +382,7 @@ export const PageMixin = defineComponent({
       this.totalNum = 0
       this.listReceived = 0
       this.isLoading = false
+      this.listFailed = false
       // nothing more to load until the next reset; the empty notice shows
       this.isLastPage = true
       this.hasReplied = true

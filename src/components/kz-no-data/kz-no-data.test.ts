@@ -40,4 +40,18 @@ describe('kz-no-data', () => {
     await nextTick()
     expect(wrapper.find('.kz-no-data').exists()).toBe(false)
   })
+
+  it.each([
+    ['an empty list', []],
+    ['rows already shown', [{ id: 1 }]],
+  ])('with %s, a failed load shows "加载失败，点击重试" in place of the empty notice, and a tap asks for a retry', async (_name, rows) => {
+    const wrapper = mount(KzNoData, { props: { dataList: rows, isLoading: false, showText: '暂无记录', failed: true } })
+    expect(wrapper.find('.kz-no-data').exists()).toBe(false)
+    expect(wrapper.find('.kz-load-failed').text()).toBe('加载失败，点击重试')
+    await wrapper.find('.kz-load-failed').trigger('click')
+    await wrapper.find('.kz-load-failed').trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(2)
+    await wrapper.setProps({ failed: false })
+    expect(wrapper.find('.kz-load-failed').exists()).toBe(false)
+  })
 })

@@ -45,14 +45,17 @@ describe('nearby postings', () => {
     expect(el().querySelector('.page-ambitus__empty')).toBeNull()
   })
 
-  it('with nothing nearby offers the subscriptions; a failed page shows the same and is asked again at the bottom', async () => {
+  it('with nothing nearby offers the subscriptions; a failed page says it failed, not that nothing is near, and is asked again at the bottom', async () => {
     s.api().on('distribution/hall/distributionList', () => refused('服务繁忙'))
     await s.open('/' + PAGE)
     expect(hallAsked()).toEqual([{ isNear: '1', dtype: '1', page: '1' }])
-    expect(texts('.page-ambitus__empty div')).toEqual(['没有查询到资源信息', '去定制一下'])
+    expect(texts('.kz-load-failed')).toEqual(['加载失败，点击重试'])
+    expect(texts('.page-ambitus__empty div')).toEqual([])
     s.api().on('distribution/hall/distributionList', () => ok({ list: [], totalPage: 0 }))
     await s.bottom()
     expect(hallAsked().map((q) => q.page)).toEqual(['1', '1'])
+    expect(texts('.kz-load-failed')).toEqual([])
+    expect(texts('.page-ambitus__empty div')).toEqual(['没有查询到资源信息', '去定制一下'])
     expect(texts('.page-ambitus__customize')).toEqual(['定制信息'])
     await tap('.page-ambitus__customize')
     expect([s.route(), s.query()]).toEqual(['pages/index-customization/index', {}])

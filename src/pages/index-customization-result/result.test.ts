@@ -64,10 +64,11 @@ describe('a subscription’s matches', () => {
     expect(texts('.posting-card__name')).toEqual(['王志强', '王志强'])
   })
 
-  it('a failed page shows "暂无记录" and the next bottom asks for it again', async () => {
+  it('a failed page says it failed, never "暂无记录", and the next bottom asks for it again', async () => {
     s.api().on('distribution/hall/distributionList', () => refused('服务繁忙'))
     await s.open('/' + PAGE + SUBSCRIPTION)
-    expect(texts('.kz-no-data__text')).toEqual(['暂无记录'])
+    expect(texts('.kz-no-data__text')).toEqual([])
+    expect(texts('.kz-load-failed')).toEqual(['加载失败，点击重试'])
     s.api().on('distribution/hall/distributionList', () => ok({ list: [row(1)], totalPage: 1 }))
     await s.bottom()
     expect(hallAsked().map((q) => q.page)).toEqual(['1', '1'])

@@ -67,7 +67,7 @@ describe('定位信息', () => {
     expect([s.route(), s.query()]).toEqual(['pages/index-vehicle-source-detail/index', { id: '2001', dtype: '2' }])
   })
 
-  it('shows "暂无信息" while the list is empty, and drops a page of the tab left behind', async () => {
+  it('shows "暂无信息" while the list is empty, that a failed page failed, and drops a page of the tab left behind', async () => {
     const late = held(() => ok({ list: [row(1)], totalPage: 1 }))
     s.api().on('user/concernList', late.answer)
     s.api().on('order/getOrderDistributionList', () => refused('服务繁忙'))
@@ -77,7 +77,8 @@ describe('定位信息', () => {
     late.release()
     await flush()
     expect(texts('.posting-card')).toEqual([])
-    expect(texts('.kz-no-data__text')).toEqual(['暂无信息'])
+    expect(texts('.kz-no-data__text')).toEqual([])
+    expect(texts('.kz-load-failed')).toEqual(['加载失败，点击重试'])
   })
 })
 
@@ -110,7 +111,7 @@ describe('查询信息', () => {
     expect(s.route()).toBe(LIST)
   })
 
-  it('a failed call record dials nothing; a failed search shows "暂无数据"', async () => {
+  it('a failed call record dials nothing; a failed search says it failed, never "暂无数据"', async () => {
     const seen = watchPlatform()
     s.api().on('distribution/locationMsg', () => ok({ list: [row(2001)] }))
     s.api().on('user/callRecord/add', () => refused('记录失败'))
@@ -120,7 +121,8 @@ describe('查询信息', () => {
     expect(seen.dialled).toEqual([])
     s.api().on('distribution/locationMsg', () => refused('服务繁忙'))
     await tap('.page-location-list__search')
-    expect(texts('.kz-no-data__text')).toEqual(['暂无数据'])
+    expect(texts('.kz-no-data__text')).toEqual([])
+    expect(texts('.kz-load-failed')).toEqual(['加载失败，点击重试'])
   })
 })
 

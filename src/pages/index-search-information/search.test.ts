@@ -141,14 +141,16 @@ describe('hall search', () => {
     expect(texts('.posting-card__place')).toEqual(['郑州市-金水区', '广州市'])
   })
 
-  it('a failed page shows the empty notice, and the bottom asks for the same page again', async () => {
+  it('a failed page says it failed, never the empty notice, and the bottom asks for the same page again', async () => {
     s.api().on('distribution/hall/distributionList', () => refused('服务繁忙'))
     await s.open('/' + SEARCH)
-    expect(texts('.kz-no-data__text')).toEqual(['暂无数据'])
+    expect(texts('.kz-no-data__text')).toEqual([])
+    expect(texts('.kz-load-failed')).toEqual(['加载失败，点击重试'])
     serveHall(2)
     await s.bottom()
     expect(hallAsked().map((q) => q.page)).toEqual(['1', '1'])
     expect(el().querySelector('.kz-no-data')).toBeNull()
+    expect(el().querySelector('.kz-load-failed')).toBeNull()
   })
 
   it('a row opens the posting detail with its id and kind, with no gate', async () => {

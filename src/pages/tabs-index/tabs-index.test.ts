@@ -223,13 +223,15 @@ describe('hall paging', () => {
     expect(rowIds(m)).toEqual([211, 212, 221, 222])
   })
 
-  it('a failed first page shows the empty notice; reaching the bottom and pull-down ask for page 1 again', async () => {
+  it('a failed first page says it failed, never "暂无记录"; reaching the bottom and pull-down ask for page 1 again', async () => {
     listAnswer = () => HttpResponse.json({ code: 500, msg: '服务器繁忙' })
     const m = await openHall()
-    expect(hallEl(m).querySelector('.kz-no-data__text')!.textContent).toBe('暂无记录')
+    expect(hallEl(m).querySelector('.kz-no-data__text')).toBeNull()
+    expect(hallEl(m).querySelector('.kz-load-failed')!.textContent).toBe('加载失败，点击重试')
     await reachBottom(m)
     expect(requests.map((r) => r.page)).toEqual([1, 1])
-    expect(hallEl(m).querySelector('.kz-no-data__text')!.textContent).toBe('暂无记录')
+    expect(hallEl(m).querySelector('.kz-no-data__text')).toBeNull()
+    expect(hallEl(m).querySelector('.kz-load-failed')!.textContent).toBe('加载失败，点击重试')
     listAnswer = pagedList()
     const stop = vi.spyOn(platform, 'stopPullDownRefresh')
     hallBody(m).onPullDownRefreshHandler()

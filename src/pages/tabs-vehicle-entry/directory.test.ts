@@ -254,10 +254,11 @@ describe('the list', () => {
     expect(api.sentTo('vehicle/vehicleList').at(-1)!.body).toMatchObject({ length_title: '13', page: '1' })
   })
 
-  it('clears its loading state after a failed page and shows the empty notice', async () => {
+  it('clears its loading state after a failed page and says it failed, never "暂无数据"', async () => {
     api.reply('vehicle/vehicleList', () => refused('服务繁忙'))
     await open(VEHICLE)
-    expect(page().querySelector('.kz-no-data')?.textContent).toContain('暂无数据')
+    expect(page().querySelector('.kz-no-data')).toBeNull()
+    expect(page().querySelector('.kz-load-failed')?.textContent).toBe('加载失败，点击重试')
     expect(mounted!.top().isLoading).toBe(false)
   })
 })

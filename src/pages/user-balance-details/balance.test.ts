@@ -90,10 +90,11 @@ describe('余额明细', () => {
     expect(note()).toBeNull()
   })
 
-  it('a failed page adds nothing and is asked again at the bottom', async () => {
+  it('a failed page adds nothing, says it failed (never "暂无记录") and is asked again at the bottom', async () => {
     reply = () => HttpResponse.json({ code: 500, msg: '服务繁忙' })
     await open()
-    expect(note()).toBe('暂无记录')
+    expect(note()).toBeNull()
+    expect(page.mounted().top().$el.querySelector('.kz-load-failed')?.textContent).toBe('加载失败，点击重试')
     reply = () => HttpResponse.json({ code: 200, msg: 'ok', data: { list: [row(1, 1, '2.00')], totalPage: 1 } })
     page.mounted().top().onReachBottomHandler()
     await settle()

@@ -86,7 +86,7 @@ describe('驰账通', () => {
     expect(rowTexts()[0]).toBe(text)
   })
 
-  it('asks the three questions on every show; before the first reply the balance reads 0', async () => {
+  it('asks the three questions on every show; before the first reply no balance shows', async () => {
     let release!: () => void
     page.server.use(
       http.get('*/rest/api/user/userInfo', async () => {
@@ -96,7 +96,7 @@ describe('驰账通', () => {
       }),
     )
     await openWallet()
-    expect(el().querySelector('.balance-card__amount')!.textContent).toBe('0')
+    expect(el().querySelector('.balance-card__amount')).toBeNull()
     release()
     await settle()
     expect(el().querySelector('.balance-card__amount')!.textContent).toBe('1000.00')
@@ -113,11 +113,22 @@ describe('驰账通', () => {
     expect(el().querySelector('.balance-card__amount')!.textContent).toBe('990.00')
   })
 
-  it('a failed status keeps the figures it had', async () => {
-    page.server.use(http.get('*/rest/api/user/userInfo', () => HttpResponse.json({ code: 500, msg: '服务繁忙' })))
+  it('a failed status shows 加载失败，点击重试 in place of the balance, never 0, and a tap loads it', async () => {
+    let failing = true
+    page.server.use(
+      http.get('*/rest/api/user/userInfo', () =>
+        failing ? HttpResponse.json({ code: 500, msg: '服务繁忙' }) : HttpResponse.json({ code: 200, msg: 'ok', data: status }),
+      ),
+    )
     await openWallet()
-    expect(el().querySelector('.balance-card__amount')!.textContent).toBe('0')
+    expect(el().querySelector('.balance-card__amount')).toBeNull()
+    expect(el().querySelector('.balance-card .kz-load-failed')!.textContent).toBe('加载失败，点击重试')
     expect(rowTexts()[0]).toBe('年费')
+    failing = false
+    el().querySelector<HTMLElement>('.balance-card .kz-load-failed')!.click()
+    await settle()
+    expect(el().querySelector('.balance-card .kz-load-failed')).toBeNull()
+    expect(el().querySelector('.balance-card__amount')!.textContent).toBe('1000.00')
   })
 
   it.each([

@@ -126,11 +126,12 @@ describe('follows list', () => {
     await vi.waitFor(() => expect(el(m).querySelector('.kz-no-data__text')?.textContent).toBe('暂无信息'))
   })
 
-  it('after a failed first page "暂无信息" shows and reaching the bottom asks for page 1 again', async () => {
+  it('after a failed first page the failed-load notice shows, never "暂无信息", and reaching the bottom asks for page 1 again', async () => {
     serve({ 1: { totalPage: 1, pages: { 1: [posting(1)] } } })
     failNext().fail = true
     const m = await openFollows()
-    await vi.waitFor(() => expect(el(m).querySelector('.kz-no-data__text')?.textContent).toBe('暂无信息'))
+    await vi.waitFor(() => expect(el(m).querySelector('.kz-load-failed')?.textContent).toBe('加载失败，点击重试'))
+    expect(el(m).querySelector('.kz-no-data__text')).toBeNull()
     await reachBottom(m)
     expect(sent()).toEqual(['1/2/1', '1/2/1'])
     expect(names(m)).toEqual(['赵丽娟'])

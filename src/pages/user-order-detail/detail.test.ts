@@ -111,6 +111,21 @@ describe('the order detail page', () => {
     expect(texts('.detail-footer__button')).toEqual(buttons)
   })
 
+  it('a failed load shows 加载失败，点击重试 and none of the record\'s default states; a tap loads the order', async () => {
+    let failing = true
+    s.api().on('user/userShow', () => ok({ uid: SENDER }))
+    s.api().on('order/orderDetails', () => (failing ? refused('服务繁忙') : ok(order())))
+    await open()
+    expect(texts('.kz-load-failed')).toEqual(['加载失败，点击重试'])
+    const shown = el().textContent ?? ''
+    for (const fact of ['交货方式', '配送方式', '对方订金', '己方订金', '订单编号', '下单时间', '投诉']) expect(shown).not.toContain(fact)
+    failing = false
+    await tap('.kz-load-failed')
+    expect(s.api().sentTo('order/orderDetails')).toEqual([{ order_id: '115' }, { order_id: '115' }])
+    expect(texts('.kz-load-failed')).toEqual([])
+    expect(texts('.detail-line--onumber')).toEqual(['订单编号：DJ202612240930120001'])
+  })
+
   it('a refused step shows no result and reloads nothing', async () => {
     serve([order()])
     s.api().on('order/is_loaded', () => refused('订单状态已变化'))

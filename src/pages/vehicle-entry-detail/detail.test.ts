@@ -255,14 +255,16 @@ describe('the evaluation list', () => {
     expect(api.sentTo('evaluate/getEvaluateList').map((r) => r.body.page)).toEqual([1, 2])
   })
 
-  it('clears its loading state after a failed page, shows the empty notice and asks the same page again', async () => {
+  it('clears its loading state after a failed page, says it failed (never "暂无数据") and asks the same page again', async () => {
     api.reply('evaluate/getEvaluateList', () => refused('服务繁忙'))
     await open('?id=4000', LIST)
     expect(mounted!.top().isLoading).toBe(false)
-    expect(text('.kz-no-data')).toContain('暂无数据')
+    expect(text('.kz-no-data')).toBe('')
+    expect(text('.kz-load-failed')).toBe('加载失败，点击重试')
     api.reply('evaluate/getEvaluateList', () => ok({ list: [], totalPage: 0 }))
     mounted!.top().onReachBottomHandler()
     await settle()
     expect(api.sentTo('evaluate/getEvaluateList').map((r) => r.body.page)).toEqual([1, 1])
+    expect(text('.kz-no-data')).toContain('暂无数据')
   })
 })

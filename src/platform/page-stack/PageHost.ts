@@ -19,9 +19,9 @@ import { installBackButton } from './back-button'
 import { hasPageEvent } from './hooks'
 import { PAGE_VIEW } from './page-view'
 import { loadPullRefresh, pullRefresh } from './pull-refresh'
+import { END_MARK_CLASS, HIDDEN_PAGE_CLASS, REACH_BOTTOM_DISTANCE, SCROLL_CLASS } from './end-mark'
 
-/** Distance from the bottom at which a page's reach-bottom event fires, in px. */
-export const REACH_BOTTOM_DISTANCE = 50
+export { REACH_BOTTOM_DISTANCE } from './end-mark'
 
 const DEFAULT_BAR_COLOR = '#FFDA10'
 const DEFAULT_BACKGROUND = '#F8F8F8'
@@ -71,6 +71,15 @@ const PageFrame = defineComponent({
       observer.observe(mark)
     })
     onBeforeUnmount(() => observer?.disconnect())
+
+    // The pulled distance moves the track by `top` (App.vue), not by Vant's transform: a transform
+    // would carry the page's fixed bars along with the pull. Set on the element, so a pull
+    // re-renders nothing.
+    const refreshView = ref<ComponentPublicInstance | null>(null)
+    const onPull = ({ distance }: { distance: number }) => {
+      const element = refreshView.value?.$el as HTMLElement | undefined
+      element?.style?.setProperty('--lw-pull', distance + 'px')
+    }
 
     const onScroll = (event: Event) => {
       const { stack, entry } = props
@@ -133,10 +142,14 @@ const PageFrame = defineComponent({
           ? h(
               refresh,
               {
+                ref: refreshView,
                 modelValue: entry.view.refreshing,
+                // a pull turns refreshing on before the refresh event: the view sees it on, so a
+                // page that ends it at once (in the same task) still turns it off for the view
                 'onUpdate:modelValue': (value: boolean) => {
-                  if (!value) entry.view.refreshing = false
+                  entry.view.refreshing = value
                 },
+                onChange: onPull,
                 onRefresh: () => stack.pullDownRefresh(entry),
                 class: 'lw-page__refresh',
               },
@@ -146,7 +159,7 @@ const PageFrame = defineComponent({
       return h(
         'div',
         {
-          class: ['lw-page', { 'lw-page--hidden': !entry.view.visible }],
+          class: ['lw-page', { [HIDDEN_PAGE_CLASS]: !entry.view.visible }],
           'data-page': entry.route,
           'data-page-id': entry.id,
           'aria-hidden': entry.view.visible ? undefined : 'true',
@@ -154,7 +167,7 @@ const PageFrame = defineComponent({
         },
         [
           titleBar(),
-          h('div', { class: 'lw-page__scroll', onScroll }, [body, h('div', { ref: end, class: 'lw-page__end', 'aria-hidden': 'true' })]),
+          h('div', { class: SCROLL_CLASS, onScroll }, [body, h('div', { ref: end, class: END_MARK_CLASS, 'aria-hidden': 'true' })]),
         ],
       )
     }

@@ -209,11 +209,12 @@ describe('the last-mile directory', () => {
     expect(topPath()).toBe(opens ? '/' + DETAIL + '?id=4200' : '/' + DIRECTORY)
   })
 
-  it('clears its loading state after a failed page, and 申请加入 opens the entry form behind the sign-in gate', async () => {
+  it('clears its loading state after a failed page, says it failed, and 申请加入 opens the entry form behind the sign-in gate', async () => {
     api.reply('bornNew/bornList', () => refused('服务繁忙'))
     await open(DIRECTORY)
     expect(mounted!.top().isLoading).toBe(false)
-    expect(text('.kz-no-data')).toContain('暂无数据')
+    expect(text('.kz-no-data')).toBe('')
+    expect(text('.kz-load-failed')).toBe('加载失败，点击重试')
     await click('.born-directory__apply')
     expect(topPath()).toBe('/pagesSecond/pages/user-enter/index')
   })
