@@ -96,7 +96,7 @@ const Stub = defineComponent({ render: () => h('div', 'other page') })
 
 async function openChat(query = 'sendUid=10001&toUid=10002') {
   mounted = await mountPages(
-    { 'pages/message-chat-detail/index': ChatPage, 'pages/user-setup/index': Stub },
+    { 'pages/message-chat-detail/index': ChatPage, 'pages/user-setup/index': Stub, 'pages/user-login/index': Stub },
     '/pages/message-chat-detail/index?' + query,
   )
   await settle()
@@ -155,6 +155,23 @@ describe('the chat page', () => {
     mounted!.unmount()
     mounted = null
     expect(sockets.sockets[2].state).toBe('closed')
+    expect(kzchatService.alive).toBe(false)
+  })
+
+  it('closed by the server because the sign-in ended, it asks the server, whose refusal signs the app out, and opens no socket with that token', async () => {
+    // the service remembers an ended address for the whole run: a token of this test only
+    localStorage.setItem('token', JSON.stringify('tok-ended'))
+    pages['1'] = () => ok({ list: [message(false, '在吗')], totalPage: 1 })
+    await openChat()
+    sockets.latest().open()
+    pages['1'] = () => refused('令牌有误')
+    sockets.latest().end(4001, 'signed out')
+    await settle()
+    expect(historyCalls.map((q) => q.page)).toEqual(['1', '1'])
+    expect(store().logged).toBe(false)
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(mounted!.topElement().getAttribute('data-page')).toBe('pages/user-login/index')
+    expect(sockets.sockets).toHaveLength(1)
     expect(kzchatService.alive).toBe(false)
   })
 })
