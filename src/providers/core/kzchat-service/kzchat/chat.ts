@@ -6,6 +6,7 @@
 import { defineComponent, type PropType } from 'vue'
 import { store as appStore, type MainStore } from '@/store'
 import { alertService, eventService, httpService, nativeService } from '@/providers/core'
+import { outcomeUnknown } from '@/providers/core/http-service'
 import { readPicture } from '@/providers/core/picture-recipe'
 import { platformReason, textOf } from '@/providers/core/values'
 import { getUserInfo } from '@/providers/api/user'
@@ -156,6 +157,18 @@ function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && a !== '' && textOf(a) === textOf(b)
 }
 
+/**
+ * A send whose reply was lost: the server may have stored it. Until the newest history says, it
+ * is not sent again. `content` null: any content of that type (a picture's address is the
+ * server's).
+ */
+interface UnsettledSend {
+  type: number
+  content: string | null
+  /** the ids shown when it was sent: a stored copy is a row not among them */
+  shownIds: string[]
+}
+
 interface HistoryQuery {
   page: number
   pageSize: number
@@ -197,6 +210,7 @@ export const ChatMixin = defineComponent({
       showChatMessage: false,
       windowHeight: windowHeight(),
       userInfo: {} as ChatUserPair,
+      unsettledSend: null as UnsettledSend | null,
     }
   },
   computed: {
@@ -248,8 +262,8 @@ export const ChatMixin = defineComponent({
       this.footerIndex = this.footerIndex === index ? 0 : index
     },
 
-    /** The next (older) history page; page 1 replaces the list. */
-    async getChatMessageList(): Promise<void> {
+    /** The next (older) history page; page 1 replaces the list. True when the page arrived. */
+    async getChatMessageList(): Promise<boolean> {
       const oldest = this.chatMessagList[0]
       if (oldest && oldest.intime) this.chatWhere.lastMessageTime = oldest.intime
       const page = this.chatWhere.page + 1
@@ -259,7 +273,7 @@ export const ChatMixin = defineComponent({
       const generation = this.historyGeneration
       try {
         const { data } = await httpService.get('chat/message/getMessage', { ...this.chatWhere, page })
-        if (generation !== this.historyGeneration) return
+        if (generation !== this.historyGeneration) return false
         // the page counts only once it arrived: a failed page is asked for again
         this.chatWhere.page = page
         const rows: ChatMessage[] = Array.isArray(data?.list) ? data.list : []
@@ -275,13 +289,15 @@ export const ChatMixin = defineComponent({
           })
         }
         this.isLastPage = page >= this.totalPage
+        return true
       } catch {
         if (generation === this.historyGeneration) this.showChatMessage = true
+        return false
       } finally {
         if (generation === this.historyGeneration) this.isLoading = false
       }
     },
-    resetChatMessageList(): Promise<void> {
+    resetChatMessageList(): Promise<boolean> {
       this.historyGeneration += 1
       this.chatWhere.page = 0
       this.isLoading = false
@@ -292,16 +308,30 @@ export const ChatMixin = defineComponent({
       void this.getChatMessageList()
     },
 
-    /** Stores one message and relays it; false when the server refused or did not answer. */
+    /**
+     * Stores one message and relays it; false when the server refused it or it is not known to be
+     * stored. A send whose reply was lost is looked for in the newest history before anything is
+     * sent again: found, it is shown and relayed and counts as sent.
+     */
     async sendChatMessage(type: number, content: string): Promise<boolean> {
       this.footerIndex = 0
+      const earlier = this.unsettledSend
+      if (earlier) {
+        const stored = await this.settleSend()
+        // still unknown: nothing is sent that might be stored twice
+        if (this.unsettledSend === earlier) return false
+        if (stored && earlier.type === type && earlier.content === content) return true
+      }
       const record: ChatMessage = { uid: textOf(this.fromUid), msg_to_uid: textOf(this.toUid), msg_type: type, msg_content: content } as unknown as ChatMessage
+      const shownIds = this.shownIds()
       let data: ChatMessage | undefined
       try {
         data = (await httpService.post('chat/message/sendMessage', record)).data
-      } catch {
-        // the request client has shown the server's message
-        return false
+      } catch (failure) {
+        // a refusal: the request client has shown the server's message
+        if (!outcomeUnknown(failure)) return false
+        this.unsettledSend = { type, content, shownIds }
+        return this.settleSend()
       }
       if (data && typeof data === 'object') {
         if (type === MessageType.text) data.msg_content = content
@@ -311,6 +341,33 @@ export const ChatMixin = defineComponent({
         // nothing stored to relay: the message shows as it was sent
         this.addChatNewMessage(record)
       }
+      return true
+    },
+    shownIds(): string[] {
+      return this.chatMessagList.map((shown) => textOf(shown.id)).filter((id) => id !== '')
+    },
+    /**
+     * Looks for the unsettled send in the newest history: true when it is stored (the history now
+     * shows it; its frame is relayed). Once the history answered, the send is settled either way;
+     * a failed history keeps it, to be looked for before the next send.
+     */
+    async settleSend(): Promise<boolean> {
+      const pending = this.unsettledSend
+      if (!pending) return false
+      if (!(await this.resetChatMessageList())) return false
+      if (this.unsettledSend === pending) this.unsettledSend = null
+      const stored = [...this.chatMessagList]
+        .reverse()
+        .find(
+          (row) =>
+            sameId(row.msg_from_uid, this.fromUid) &&
+            sameId(row.msg_to_uid, this.toUid) &&
+            textOf(row.msg_type) === textOf(pending.type) &&
+            (pending.content === null || row.msg_content === pending.content) &&
+            !pending.shownIds.includes(textOf(row.id)),
+        )
+      if (!stored) return false
+      this.sendKzchat(stored)
       return true
     },
     sendKzchat(message: ChatMessage): void {
@@ -409,10 +466,15 @@ export const ChatMixin = defineComponent({
       await this.uploadChatImage(base64)
     },
     async uploadChatImage(base64: string): Promise<void> {
+      const shownIds = this.shownIds()
       let data: ChatMessage | undefined
       try {
         data = (await httpService.post('chat/message/sendImageMessage', { uid: textOf(this.fromUid), msg_to_uid: textOf(this.toUid), chat_type: 1, image: base64 }, false)).data
-      } catch {
+      } catch (failure) {
+        if (!outcomeUnknown(failure)) return
+        // the picture may be stored: the newest history shows it if so
+        this.unsettledSend = { type: MessageType.picture, content: null, shownIds }
+        await this.settleSend()
         return
       }
       if (!data || typeof data !== 'object') return
