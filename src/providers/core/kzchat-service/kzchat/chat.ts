@@ -162,11 +162,87 @@ function sameId(a: unknown, b: unknown): boolean {
  * is not sent again. `content` null: any content of that type (a picture's address is the
  * server's).
  */
-interface UnsettledSend {
+export interface LostSend {
   type: number
   content: string | null
-  /** the ids shown when it was sent: a stored copy is a row not among them */
-  shownIds: string[]
+  /**
+   * the ids shown when it was sent: a stored copy is a row not among them; without them only the
+   * newest own row can be the copy
+   */
+  shownIds?: string[]
+}
+
+/** Where a page keeps its lost send between taps. */
+export interface LostSendHolder {
+  lostSend: LostSend | null
+}
+
+/** The newest own row of the pair that is a stored copy of `lost`. */
+export function storedCopy(rows: ChatMessage[], from: unknown, to: unknown, lost: LostSend): ChatMessage | undefined {
+  const own = rows.filter((row) => sameId(row.msg_from_uid, from) && sameId(row.msg_to_uid, to) && !lost.shownIds?.includes(textOf(row.id)))
+  const candidates = lost.shownIds ? own : own.slice(-1)
+  return candidates.reverse().find((row) => textOf(row.msg_type) === textOf(lost.type) && (lost.content === null || row.msg_content === lost.content))
+}
+
+/** The newest history page of the pair, oldest first; null when it failed. */
+export async function newestHistory(from: unknown, to: unknown): Promise<ChatMessage[] | null> {
+  try {
+    const { data } = await httpService.get('chat/message/getMessage', { page: 1, pageSize: HISTORY_PAGE_SIZE, uid: textOf(from), msg_to_uid: textOf(to) })
+    return Array.isArray(data?.list) ? data.list : []
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Looks for the holder's lost send in the newest history (`newest`: its rows, or null when it
+ * failed too). Once the history answered the send is settled, found or not; a found copy is
+ * relayed, as its reply would have been. Resolves with the copy, or null.
+ */
+async function settleLostSend(holder: LostSendHolder, from: unknown, to: unknown, newest: () => Promise<ChatMessage[] | null>): Promise<ChatMessage | null> {
+  const lost = holder.lostSend
+  if (!lost) return null
+  const rows = await newest()
+  if (!rows) return null
+  if (holder.lostSend === lost) holder.lostSend = null
+  const copy = storedCopy(rows, from, to, lost)
+  if (!copy) return null
+  sendKzchat(copy)
+  return copy
+}
+
+/**
+ * Stores a message with `post` (resolves with the reply's `data`) and never twice: a lost send of
+ * the holder is settled first; the same message is not sent again while that stays unknown, nor
+ * once it is found stored. After a lost reply the newest history is asked at once. Resolves with
+ * `{ data }` of the reply, `{ found }`, the stored copy of a lost send of this message, or null:
+ * refused (the request client has said why) or not known to be stored.
+ */
+export async function sendOnce(
+  holder: LostSendHolder,
+  from: unknown,
+  to: unknown,
+  sent: LostSend,
+  post: () => Promise<unknown>,
+  newest: () => Promise<ChatMessage[] | null> = () => newestHistory(from, to),
+): Promise<{ data: unknown } | { found: ChatMessage } | null> {
+  const earlier = holder.lostSend
+  if (earlier) {
+    const found = await settleLostSend(holder, from, to, newest)
+    if (earlier.content !== null && earlier.type === sent.type && earlier.content === sent.content) {
+      if (found) return { found }
+      // still unknown: the same message is not sent, it might be stored twice
+      if (holder.lostSend === earlier) return null
+    }
+  }
+  try {
+    return { data: await post() }
+  } catch (failure) {
+    if (!outcomeUnknown(failure)) return null
+    holder.lostSend = sent
+    const found = await settleLostSend(holder, from, to, newest)
+    return found ? { found } : null
+  }
 }
 
 interface HistoryQuery {
@@ -210,7 +286,7 @@ export const ChatMixin = defineComponent({
       showChatMessage: false,
       windowHeight: windowHeight(),
       userInfo: {} as ChatUserPair,
-      unsettledSend: null as UnsettledSend | null,
+      lostSend: null as LostSend | null,
     }
   },
   computed: {
@@ -310,29 +386,23 @@ export const ChatMixin = defineComponent({
 
     /**
      * Stores one message and relays it; false when the server refused it or it is not known to be
-     * stored. A send whose reply was lost is looked for in the newest history before anything is
-     * sent again: found, it is shown and relayed and counts as sent.
+     * stored (`sendOnce`: a message whose reply was lost is looked for in the newest history).
      */
     async sendChatMessage(type: number, content: string): Promise<boolean> {
       this.footerIndex = 0
-      const earlier = this.unsettledSend
-      if (earlier) {
-        const stored = await this.settleSend()
-        // still unknown: nothing is sent that might be stored twice
-        if (this.unsettledSend === earlier) return false
-        if (stored && earlier.type === type && earlier.content === content) return true
-      }
       const record: ChatMessage = { uid: textOf(this.fromUid), msg_to_uid: textOf(this.toUid), msg_type: type, msg_content: content } as unknown as ChatMessage
-      const shownIds = this.shownIds()
-      let data: ChatMessage | undefined
-      try {
-        data = (await httpService.post('chat/message/sendMessage', record)).data
-      } catch (failure) {
-        // a refusal: the request client has shown the server's message
-        if (!outcomeUnknown(failure)) return false
-        this.unsettledSend = { type, content, shownIds }
-        return this.settleSend()
-      }
+      const outcome = await sendOnce(
+        this,
+        this.fromUid,
+        this.toUid,
+        { type, content, shownIds: this.shownIds() },
+        async () => (await httpService.post('chat/message/sendMessage', record)).data,
+        () => this.reloadNewest(),
+      )
+      if (!outcome) return false
+      // found stored: the reloaded history shows it
+      if (!('data' in outcome)) return true
+      const data = outcome.data as ChatMessage | undefined
       if (data && typeof data === 'object') {
         if (type === MessageType.text) data.msg_content = content
         this.addChatNewMessage(data)
@@ -346,29 +416,9 @@ export const ChatMixin = defineComponent({
     shownIds(): string[] {
       return this.chatMessagList.map((shown) => textOf(shown.id)).filter((id) => id !== '')
     },
-    /**
-     * Looks for the unsettled send in the newest history: true when it is stored (the history now
-     * shows it; its frame is relayed). Once the history answered, the send is settled either way;
-     * a failed history keeps it, to be looked for before the next send.
-     */
-    async settleSend(): Promise<boolean> {
-      const pending = this.unsettledSend
-      if (!pending) return false
-      if (!(await this.resetChatMessageList())) return false
-      if (this.unsettledSend === pending) this.unsettledSend = null
-      const stored = [...this.chatMessagList]
-        .reverse()
-        .find(
-          (row) =>
-            sameId(row.msg_from_uid, this.fromUid) &&
-            sameId(row.msg_to_uid, this.toUid) &&
-            textOf(row.msg_type) === textOf(pending.type) &&
-            (pending.content === null || row.msg_content === pending.content) &&
-            !pending.shownIds.includes(textOf(row.id)),
-        )
-      if (!stored) return false
-      this.sendKzchat(stored)
-      return true
+    /** The newest history, shown in place of the list; null when it failed. */
+    async reloadNewest(): Promise<ChatMessage[] | null> {
+      return (await this.resetChatMessageList()) ? this.chatMessagList : null
     },
     sendKzchat(message: ChatMessage): void {
       sendKzchat(message)
@@ -466,17 +516,16 @@ export const ChatMixin = defineComponent({
       await this.uploadChatImage(base64)
     },
     async uploadChatImage(base64: string): Promise<void> {
-      const shownIds = this.shownIds()
-      let data: ChatMessage | undefined
-      try {
-        data = (await httpService.post('chat/message/sendImageMessage', { uid: textOf(this.fromUid), msg_to_uid: textOf(this.toUid), chat_type: 1, image: base64 }, false)).data
-      } catch (failure) {
-        if (!outcomeUnknown(failure)) return
-        // the picture may be stored: the newest history shows it if so
-        this.unsettledSend = { type: MessageType.picture, content: null, shownIds }
-        await this.settleSend()
-        return
-      }
+      const outcome = await sendOnce(
+        this,
+        this.fromUid,
+        this.toUid,
+        // the picture's address is the server's: any new own picture is the copy
+        { type: MessageType.picture, content: null, shownIds: this.shownIds() },
+        async () => (await httpService.post('chat/message/sendImageMessage', { uid: textOf(this.fromUid), msg_to_uid: textOf(this.toUid), chat_type: 1, image: base64 }, false)).data,
+        () => this.reloadNewest(),
+      )
+      const data = outcome && 'data' in outcome ? (outcome.data as ChatMessage | undefined) : undefined
       if (!data || typeof data !== 'object') return
       this.addChatNewMessage(data)
       this.sendKzchat(data)
