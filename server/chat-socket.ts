@@ -1,9 +1,11 @@
 // The chat socket at "/ws/kzchat/?token=…": a signed-in user's connection, over which the app
 // relays each message it stored through REST (a frame of `cmd` 11). The server takes the sender
-// from the token, hands the frame of the stored message to every open socket of its receiver and
-// never back to the sender. A frame that names no stored, not yet relayed message goes nowhere.
+// from the token, hands the frame of the stored message to every open socket of its receiver whose
+// sign-in is still alive, and never back to the sender. A frame that names no stored, not yet
+// relayed message goes nowhere. A sign-in that ends closes its sockets (`endSignIn`); a socket
+// that comes back with an ended token is closed at once with the same code, so the app stops.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { SESSION_ENDED, type ChatMessageRow, type ChatSocket } from './chat-state.ts'
+import { addChatSocket, closeEndedSocket, removeChatSocket, SESSION_ENDED, type ChatMessageRow } from './chat-state.ts'
 import { userOfToken } from './sessions.ts'
 import type { State } from './state.ts'
 
@@ -55,7 +57,10 @@ export function relayFrame(state: State, sender: number, text: string): boolean 
   if (!row) return false
   row.relayed = true
   const payload = JSON.stringify(frameOf(row))
-  for (const socket of state.chat.sockets.get(to) ?? []) socket.send(payload)
+  for (const [socket, token] of state.chat.sockets.get(to) ?? []) {
+    if (state.sessions.get(token) === to) socket.send(payload)
+    else closeEndedSocket(state.chat, to, socket, 'signed out')
+  }
   return true
 }
 
@@ -64,9 +69,10 @@ export function registerChatSocket(app: FastifyInstance, state: State): void {
     CHAT_SOCKET_PATH,
     {
       websocket: true,
-      // only a known token opens a socket
+      // only a known token opens a socket; an ended one opens to hear that it ended
       preValidation: async (request, reply) => {
-        if (!userOfToken(state, tokenOfQuery(request))) await reply.code(401).send({ code: 401, msg: '令牌有误' })
+        const token = tokenOfQuery(request)
+        if (!userOfToken(state, token) && !state.chat.endedTokens.has(token)) await reply.code(401).send({ code: 401, msg: '令牌有误' })
       },
     },
     (socket, request) => {
@@ -76,23 +82,16 @@ export function registerChatSocket(app: FastifyInstance, state: State): void {
         socket.close(SESSION_ENDED, 'not signed in')
         return
       }
-      const open: ChatSocket = socket
-      let mine = state.chat.sockets.get(user.uid)
-      if (!mine) state.chat.sockets.set(user.uid, (mine = new Set()))
-      mine.add(open)
+      addChatSocket(state.chat, user.uid, token, socket)
       socket.on('message', (data, isBinary) => {
         // a sign-in that ended (signed out, password changed, account closed) ends its socket too
         if (userOfToken(state, token)?.uid !== user.uid) {
-          socket.close(SESSION_ENDED, 'signed out')
+          closeEndedSocket(state.chat, user.uid, socket, 'signed out')
           return
         }
         if (!isBinary) relayFrame(state, user.uid, data.toString())
       })
-      socket.on('close', () => {
-        const set = state.chat.sockets.get(user.uid)
-        set?.delete(open)
-        if (set && set.size === 0) state.chat.sockets.delete(user.uid)
-      })
+      socket.on('close', () => removeChatSocket(state.chat, user.uid, socket))
     },
   )
 }

@@ -1,5 +1,6 @@
 // The chat between users: the stored messages of every pair, and the chat sockets open now, by
-// user. A closed account's messages, sent and received, go with it, and its sockets close.
+// user and by the sign-in (token) each was opened with, so a sign-in that ends closes exactly its
+// own sockets. A closed account's messages, sent and received, go with it, and its sockets close.
 import { chatMessages } from './fixtures/chat-messages.ts'
 import { dropWhere } from './rows.ts'
 import type { StatePart } from './state.ts'
@@ -29,24 +30,65 @@ export interface ChatSocket {
 
 export interface ChatState {
   messages: ChatMessageRow[]
-  /** uid → the user's open sockets */
-  sockets: Map<number, Set<ChatSocket>>
+  /** uid → the user's open sockets, each with the token it was opened with */
+  sockets: Map<number, Map<ChatSocket, string>>
+  /** token → the sockets opened with it, each with its user */
+  socketsOfToken: Map<string, Map<ChatSocket, number>>
+  /**
+   * Tokens whose sign-in ended, the newest `ENDED_TOKENS_KEPT`: a socket that comes back with one
+   * is told so by its close code, which the app reads as "do not connect again".
+   */
+  endedTokens: Set<string>
 }
 
 /** Close code of a socket whose sign-in ended. */
 export const SESSION_ENDED = 4001
+export const ENDED_TOKENS_KEPT = 10_000
 
 export const chatPart: StatePart<ChatState> = {
   create(ids) {
     const messages = structuredClone(chatMessages)
     ids.above('chatMessage', messages.map((row) => row.id))
-    return { messages, sockets: new Map() }
+    return { messages, sockets: new Map(), socketsOfToken: new Map(), endedTokens: new Set() }
   },
   forget(chat, user) {
     dropWhere(chat.messages, (row) => row.msg_from_uid === user.uid || row.msg_to_uid === user.uid)
-    for (const socket of chat.sockets.get(user.uid) ?? []) socket.close(SESSION_ENDED, 'account closed')
-    chat.sockets.delete(user.uid)
+    for (const token of new Set(chat.sockets.get(user.uid)?.values())) endChatSignIn(chat, token, 'account closed')
   },
+}
+
+export function addChatSocket(chat: ChatState, uid: number, token: string, socket: ChatSocket): void {
+  let mine = chat.sockets.get(uid)
+  if (!mine) chat.sockets.set(uid, (mine = new Map()))
+  mine.set(socket, token)
+  let ofToken = chat.socketsOfToken.get(token)
+  if (!ofToken) chat.socketsOfToken.set(token, (ofToken = new Map()))
+  ofToken.set(socket, uid)
+}
+
+export function removeChatSocket(chat: ChatState, uid: number, socket: ChatSocket): void {
+  const mine = chat.sockets.get(uid)
+  const token = mine?.get(socket)
+  if (!mine || token === undefined) return
+  mine.delete(socket)
+  if (mine.size === 0) chat.sockets.delete(uid)
+  const ofToken = chat.socketsOfToken.get(token)
+  ofToken?.delete(socket)
+  if (ofToken && ofToken.size === 0) chat.socketsOfToken.delete(token)
+}
+
+/** Closes a socket whose sign-in ended; it counts as gone at once, whatever the peer answers. */
+export function closeEndedSocket(chat: ChatState, uid: number, socket: ChatSocket, reason: string): void {
+  removeChatSocket(chat, uid, socket)
+  socket.close(SESSION_ENDED, reason)
+}
+
+/** A sign-in ended: its sockets close with `SESSION_ENDED`, and the token is kept as ended. */
+export function endChatSignIn(chat: ChatState, token: string, reason = 'signed out'): void {
+  chat.endedTokens.delete(token)
+  chat.endedTokens.add(token)
+  if (chat.endedTokens.size > ENDED_TOKENS_KEPT) chat.endedTokens.delete(chat.endedTokens.values().next().value!)
+  for (const [socket, uid] of [...(chat.socketsOfToken.get(token) ?? [])]) closeEndedSocket(chat, uid, socket, reason)
 }
 
 /** The messages between two users, oldest first. */
@@ -67,7 +109,7 @@ export function dropChatSockets(chat: ChatState, uid: number): number {
   const open = chat.sockets.get(uid)
   if (!open) return 0
   const count = open.size
-  for (const socket of [...open]) socket.terminate()
+  for (const socket of [...open.keys()]) socket.terminate()
   return count
 }
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type WebSocket from 'ws'
 import { buildServer } from './app.ts'
 import { dropChatSockets, openChatSockets } from './chat-state.ts'
+import { SMS_CODE } from './codes.ts'
 import { api, login } from './test-helpers.ts'
 
 const PNG =
@@ -185,5 +186,84 @@ describe('the chat socket', () => {
     app.state.sessions.delete(chen)
     socket.send('{}')
     expect(await closed).toBe(4001)
+  })
+})
+
+describe('a sign-in that ends', () => {
+  const open = (token: string) => app.injectWS('/ws/kzchat/?token=' + token)
+  const closeOf = (socket: WebSocket) => new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)))
+  const framesOf = (socket: WebSocket) => {
+    const frames: any[] = []
+    socket.on('message', (data) => frames.push(JSON.parse(String(data))))
+    return frames
+  }
+  const relayToWang = async (content: string) => {
+    const sender = await open(chen)
+    const stored = (await send(chen, { uid: 10001, msg_to_uid: 10002, msg_type: 1, msg_content: content })).data
+    const reply = framesOf(sender)
+    sender.send(JSON.stringify({ from: 10001, to: 10002, cmd: 11, createTime: stored.intime, msgType: 1, chatType: 2, group_id: '', content }))
+    // a round trip on the sender's socket: the relay before it is done
+    sender.send('not json')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    sender.terminate()
+    return reply
+  }
+
+  it.each([
+    ['signing out', (token: string) => api(app, 'POST', 'user/logout', { token }), false],
+    ['a password change', (token: string) => api(app, 'POST', 'user/modifyPassword', { token, body: { rawPassword: '123456', password: 'changed9', rePassword: 'changed9' } }), true],
+    [
+      'a password reset',
+      async () => {
+        await api(app, 'POST', 'user/sendSms', { body: { username: '13900139000', type: 'forgetpass' } })
+        return api(app, 'POST', 'user/passback', { body: { username: '13900139000', smscode: SMS_CODE, password: 'changed9', rePassword: 'changed9' } })
+      },
+      true,
+    ],
+  ])('closes the sockets of the sign-in at once after %s, relays nothing more to them, and tells a socket back with its token that it ended', async (_name, end, allOfUser) => {
+    const other = await login(app, '13900139000')
+    const ended = [await open(wang), await open(wang)]
+    const kept = await open(other)
+    const endedCodes = ended.map(closeOf)
+    const endedFrames = ended.map(framesOf)
+    const keptFrames = framesOf(kept)
+    const keptClosed = closeOf(kept)
+    expect((await end(wang)).body.code).toBe(200)
+    expect(await Promise.all(endedCodes)).toEqual([4001, 4001])
+    expect((await api(app, 'GET', 'user/userShow', { token: wang })).body.msg).toBe('令牌有误')
+    // the same token again: the socket opens only to be closed with the same code
+    const back = await open(wang)
+    expect(await closeOf(back)).toBe(4001)
+    await relayToWang('还在吗？')
+    expect(endedFrames).toEqual([[], []])
+    if (allOfUser) {
+      expect(await keptClosed).toBe(4001)
+      expect(keptFrames).toEqual([])
+    } else {
+      // another sign-in of the same user goes on
+      await expect.poll(() => keptFrames.map((frame) => frame.msgContent)).toEqual(['还在吗？'])
+      kept.terminate()
+    }
+    await expect.poll(() => openChatSockets(app.state.chat, 10002)).toBe(0)
+  })
+
+  it('closes every socket of a closed account, and an old token\'s socket is told it ended', async () => {
+    const sockets = [await open(wang), await open(await login(app, '13900139000'))]
+    const codes = sockets.map(closeOf)
+    expect((await api(app, 'POST', 'user/cancelAccount', { token: wang })).body.code).toBe(200)
+    expect(await Promise.all(codes)).toEqual([4001, 4001])
+    expect(await closeOf(await open(wang))).toBe(4001)
+    await expect.poll(() => openChatSockets(app.state.chat, 10002)).toBe(0)
+  })
+
+  it('relays only to a socket whose sign-in is alive, however the sign-in went', async () => {
+    const socket = await open(wang)
+    const frames = framesOf(socket)
+    const closed = closeOf(socket)
+    // the token is gone without its sockets being told
+    app.state.sessions.delete(wang)
+    await relayToWang('还在吗？')
+    expect(await closed).toBe(4001)
+    expect(frames).toEqual([])
   })
 })

@@ -2,14 +2,15 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { refuse, type Context } from './registry.ts'
-import { deleteWhere } from './rows.ts'
+import { endChatSignIn } from './chat-state.ts'
 import type { State, StatePart, UserRow } from './state.ts'
 
 export type Sessions = Map<string, number>
 
 export const sessionsPart: StatePart<Sessions> = {
   create: () => new Map(),
-  forget: (sessions, user) => endSessions(sessions, user.uid),
+  // ended before any part forgets the account (`forgetUser`); nothing of the user is left here
+  forget() {},
 }
 
 export function issueToken(state: State, uid: number): string {
@@ -24,9 +25,15 @@ export function userOfToken(state: State, token: string): UserRow | undefined {
   return uid === undefined ? undefined : state.users.get(uid)
 }
 
+/** Ends one sign-in everywhere: its token is refused from now on and its chat sockets close. */
+export function endSignIn(state: State, token: string): void {
+  state.sessions.delete(token)
+  endChatSignIn(state.chat, token)
+}
+
 /** Ends every sign-in of the user, as after a password change. */
-export function endSessions(sessions: Sessions, uid: number): void {
-  deleteWhere(sessions, (owner) => owner === uid)
+export function endSessions(state: State, uid: number): void {
+  for (const [token, owner] of [...state.sessions]) if (owner === uid) endSignIn(state, token)
 }
 
 /** The token the request carries in its "token" header, "" when none. */

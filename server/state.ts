@@ -34,7 +34,7 @@ import { postingsPart, type DistributionState } from './postings.ts'
 import { promotionPart, type PromotionState } from './promotion-state.ts'
 import type { MakerApplicationRow } from './areas/maker.ts'
 import { dropWhere } from './rows.ts'
-import { sessionsPart, type Sessions } from './sessions.ts'
+import { endSessions, sessionsPart, type Sessions } from './sessions.ts'
 import { subscriptionsPart, type SubscriptionRow } from './subscriptions.ts'
 import { likeSeeds, type LikeSeed } from './fixtures/shops.ts'
 import { shopsPart, type ShopState } from './shop-state.ts'
@@ -326,10 +326,11 @@ export function createState(): State {
 }
 
 /**
- * Closes an account for good: every part forgets what it keeps of the user (the sign-ins too).
- * The uid is never given again.
+ * Closes an account for good: its sign-ins end (tokens refused, chat sockets closed), then every
+ * part forgets what it keeps of the user. The uid is never given again.
  */
 export function forgetUser(state: State, user: UserRow): void {
+  endSessions(state, user.uid)
   for (const part of Object.values(PARTS) as StatePart<unknown>[]) part.release?.(state, user)
   for (const name of Object.keys(PARTS) as (keyof Parts)[]) {
     const part = PARTS[name] as StatePart<Parts[typeof name]>

@@ -3,7 +3,7 @@
 import { checkSmsSpacing, isSmsType, issueImageCode, sendSmsCode, takeImageCode, takeSmsCode } from '../codes.ts'
 import { decryptPassword, hashPassword, verifyPassword } from '../crypto.ts'
 import { fail, int, ok, refuse, text, type Area, type Params } from '../registry.ts'
-import { endSessions, issueToken } from '../sessions.ts'
+import { endSessions, endSignIn, issueToken } from '../sessions.ts'
 import { PHONE, profileChanges, REGION_FIELDS } from '../profile.ts'
 import { findUserByPhone, forgetUser, type UserRow } from '../state.ts'
 import { timeText } from '../time.ts'
@@ -191,7 +191,7 @@ export const accountArea: Area = {
       if (!user) return fail('该手机号未注册')
       takeSmsCode(state.account, phone, 'forgetpass', text(params, 'smscode'))
       user.password_hash = await hashPassword(password)
-      endSessions(state.sessions, user.uid)
+      endSessions(state, user.uid)
       return ok(undefined, '密码重置成功')
     },
   },
@@ -209,7 +209,7 @@ export const accountArea: Area = {
       if (!(await verifyPassword(old, user.password_hash))) return fail('原密码错误')
       user.password_hash = await hashPassword(password)
       // the old token ends with the old password; the app signs in again
-      endSessions(state.sessions, user.uid)
+      endSessions(state, user.uid)
       return ok(undefined, '密码修改成功')
     },
   },
@@ -246,7 +246,7 @@ export const accountArea: Area = {
     auth: true,
     methods: ['POST'],
     handle({ state, token }) {
-      state.sessions.delete(token)
+      endSignIn(state, token)
       return ok(undefined, '退出成功')
     },
   },

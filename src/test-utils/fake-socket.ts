@@ -56,6 +56,11 @@ export class FakeSocket implements SocketTask {
     this.fire('error', { errMsg: 'connectSocket:fail socket error' })
     this.fire('close', { code: 1006, reason: '' })
   }
+  /** The server closes it with a close frame of this code. */
+  end(code: number, reason = ''): void {
+    this.state = 'closed'
+    this.fire('close', { code, reason })
+  }
   /** The frames the app sent, parsed. */
   frames(): any[] {
     return this.sent.map((text) => JSON.parse(text))

@@ -88,6 +88,42 @@ describe('the map page', () => {
   })
 
   it.each([
+    ['stored', 1],
+    ['not stored', 2],
+  ])('a send whose reply is cut off looks for it in the newest history first; %s, it is sent %i time(s) in all', async (storedText, times) => {
+    const CONTENT = JSON.stringify({ latitude: 23.1291, longitude: 113.2644, name: '广东省广州市白云区太和镇' })
+    const history: Record<string, unknown>[] = [{ id: 9000, msg_from_uid: 10001, msg_to_uid: 10002, msg_type: 1, msg_content: '到了', intime: '2025-06-16 09:00:00' }]
+    server.use(
+      http.post(
+        API + 'chat/message/sendMessage',
+        async ({ request }) => {
+          sends.push(await request.json())
+          if (storedText === 'stored') history.push({ id: 9101, msg_from_uid: 10001, msg_to_uid: 10002, msg_type: 5, msg_content: CONTENT, intime: '2025-06-16 10:00:00' })
+          return new HttpResponse('{"code":200,"msg":"操作成功","data":{"id":91', { headers: { 'Content-Type': 'application/json' } })
+        },
+        { once: true },
+      ),
+      http.get(API + 'chat/message/getMessage', () => ok({ list: history, totalPage: 1 })),
+    )
+    kzchatService.init('ws://x/ws/kzchat/?token=tok-1')
+    sockets.latest().open()
+    await openMap('type=1&toUid=10002&latitude=23.1291&longitude=113.2644')
+    el().querySelector<HTMLElement>('.kz-button')!.click()
+    await settle()
+    if (times === 2) {
+      expect(toast).not.toHaveBeenCalledWith('发送成功')
+      expect(mounted!.stack.top()!.route).toBe('pages/map-page/index')
+      el().querySelector<HTMLElement>('.kz-button')!.click()
+      await settle()
+    }
+    expect(sends).toHaveLength(times)
+    expect(toast).toHaveBeenCalledWith('发送成功')
+    expect(sockets.latest().frames()).toMatchObject([{ msgType: 5, content: CONTENT }])
+    await settle()
+    expect(mounted!.stack.top()!.route).toBe('pages/message-chat-detail/index')
+  })
+
+  it.each([
     ['coordinates that are not numbers', 'type=1&toUid=10002&latitude=北&longitude=113.26', false],
     ['one coordinate alone', 'type=1&toUid=10002&latitude=23.12', false],
     ['an address that cannot be looked up', 'type=1&toUid=10002&latitude=23.12&longitude=113.26', true],

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { API, apiServer, ok, refused, settle } from '@/test-utils/api'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { fakeSockets } from '@/test-utils/fake-socket'
@@ -96,7 +96,7 @@ const Stub = defineComponent({ render: () => h('div', 'other page') })
 
 async function openChat(query = 'sendUid=10001&toUid=10002') {
   mounted = await mountPages(
-    { 'pages/message-chat-detail/index': ChatPage, 'pages/user-setup/index': Stub },
+    { 'pages/message-chat-detail/index': ChatPage, 'pages/user-setup/index': Stub, 'pages/user-login/index': Stub },
     '/pages/message-chat-detail/index?' + query,
   )
   await settle()
@@ -155,6 +155,23 @@ describe('the chat page', () => {
     mounted!.unmount()
     mounted = null
     expect(sockets.sockets[2].state).toBe('closed')
+    expect(kzchatService.alive).toBe(false)
+  })
+
+  it('closed by the server because the sign-in ended, it asks the server, whose refusal signs the app out, and opens no socket with that token', async () => {
+    // the service remembers an ended address for the whole run: a token of this test only
+    localStorage.setItem('token', JSON.stringify('tok-ended'))
+    pages['1'] = () => ok({ list: [message(false, '在吗')], totalPage: 1 })
+    await openChat()
+    sockets.latest().open()
+    pages['1'] = () => refused('令牌有误')
+    sockets.latest().end(4001, 'signed out')
+    await settle()
+    expect(historyCalls.map((q) => q.page)).toEqual(['1', '1'])
+    expect(store().logged).toBe(false)
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(mounted!.topElement().getAttribute('data-page')).toBe('pages/user-login/index')
+    expect(sockets.sockets).toHaveLength(1)
     expect(kzchatService.alive).toBe(false)
   })
 })
@@ -312,6 +329,55 @@ describe('sending', () => {
     expect(sockets.latest().sent).toEqual([])
   })
 
+  it.each([
+    ['cut off', 'stored', 'answers'],
+    ['cut off', 'not stored', 'answers'],
+    ['lost', 'stored', 'answers'],
+    ['lost', 'not stored', 'answers'],
+    ['cut off', 'stored', 'fails once'],
+    ['lost', 'not stored', 'fails once'],
+  ])('a send whose reply is %s (the message %s) reloads the newest history, whose page %s, before the text is offered again; it is stored once', async (reply, storedText, historyText) => {
+    const stored = storedText === 'stored'
+    const historyFails = historyText === 'fails once'
+    const rowsOnServer = [message(false, '在吗')]
+    pages['1'] = () => ok({ list: rowsOnServer, totalPage: 1 })
+    await openChat()
+    const socket = sockets.latest()
+    socket.open()
+    const sends = () => posts.filter((p) => p.path === 'chat/message/sendMessage')
+    let failHistory = historyFails
+    server.use(
+      http.post(API + 'chat/message/sendMessage', async ({ request }) => {
+        const body = (await request.json()) as any
+        posts.push({ path: 'chat/message/sendMessage', body })
+        if (stored) rowsOnServer.push(message(true, body.msg_content))
+        if (historyFails) {
+          pages['1'] = () => {
+            if (!failHistory) return ok({ list: rowsOnServer, totalPage: 1 })
+            failHistory = false
+            return HttpResponse.error()
+          }
+        }
+        return reply === 'cut off' ? new HttpResponse('{"code":200,"msg":"操作成功","data":{"id":', { headers: { 'Content-Type': 'application/json' } }) : HttpResponse.error()
+      }, { once: true }),
+    )
+    await type('几点装货？')
+    page().querySelector<HTMLElement>('.kz-chat__send')!.click()
+    await settle()
+    expect(historyCalls.map((q) => q.page)).toEqual(['1', '1'])
+    const settled = stored && !historyFails
+    expect(chat().chatMessage).toBe(settled ? '' : '几点装货？')
+    expect(texts()).toEqual(settled ? ['在吗', '几点装货？'] : ['在吗'])
+
+    // the next tap: a message not found is sent again; one found is only shown
+    page().querySelector<HTMLElement>('.kz-chat__send')!.click()
+    await settle()
+    expect(sends()).toHaveLength(stored ? 1 : 2)
+    expect(texts()).toEqual(['在吗', '几点装货？'])
+    expect(chat().chatMessage).toBe('')
+    expect(socket.frames().map((frame) => frame.content)).toEqual(['几点装货？'])
+  })
+
   it('sends a picture from the album as the compressed picture\'s base64 text', async () => {
     const pictures: FakePictures = fakePictures()
     try {
@@ -330,6 +396,30 @@ describe('sending', () => {
         body: { uid: '10001', msg_to_uid: '10002', chat_type: 1, image: 'data:image/jpeg;base64,' + btoa('load') },
       })
       expect(sockets.latest().frames()[0]).toMatchObject({ msgType: 2, content: 'http://files.example/luweizhou-img/uploads/p1.png' })
+    } finally {
+      pictures.restore()
+    }
+  })
+
+  it('a picture whose reply is cut off shows and goes to the peer once the newest history has it', async () => {
+    const pictures: FakePictures = fakePictures()
+    try {
+      const rowsOnServer = [message(false, '在吗')]
+      pages['1'] = () => ok({ list: rowsOnServer, totalPage: 1 })
+      await openChat()
+      sockets.latest().open()
+      server.use(
+        http.post(API + 'chat/message/sendImageMessage', () => {
+          rowsOnServer.push(message(true, 'http://files.example/luweizhou-img/uploads/p2.png', { msg_type: 2 }))
+          return new HttpResponse('{"code":200,"da', { headers: { 'Content-Type': 'application/json' } })
+        }),
+      )
+      pictures.queue(picture('load'))
+      await chat().chooseImage(1)
+      await settle()
+      expect(historyCalls.map((q) => q.page)).toEqual(['1', '1'])
+      expect(page().querySelector<HTMLImageElement>('.kz-chat__row--own img.kz-chat__picture')!.getAttribute('src')).toBe('http://files.example/luweizhou-img/uploads/p2.png')
+      expect(sockets.latest().frames()).toMatchObject([{ msgType: 2, content: 'http://files.example/luweizhou-img/uploads/p2.png' }])
     } finally {
       pictures.restore()
     }

@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { AppConfigProvider } from './config'
 import { AlertService } from './alert-service'
-import { HttpService } from './http-service'
+import { HttpService, outcomeUnknown } from './http-service'
 import { NativeService } from './native-service/native-service'
 import { store } from '@/store'
 
@@ -117,6 +117,18 @@ describe('replies', () => {
     await expect(client.get('x', {}, true)).rejects.toMatchObject({ code: -1, msg: '' })
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(toast).toHaveBeenCalledWith('网络异常，请稍后重试')
+  })
+
+  it.each([
+    ['no reply', () => HttpResponse.error(), true],
+    ['a reply cut off half way', () => new HttpResponse('{"code":200,"msg":"操作成功","data":{"id":', { headers: { 'Content-Type': 'application/json' } }), true],
+    ['HTTP 502 with an empty body', () => new HttpResponse('', { status: 502 }), true],
+    ['a refusal of the server', () => HttpResponse.json({ code: 500, msg: '发送失败' }), false],
+  ])('counts %s as an unknown outcome: %s', async (_name, reply, unknown) => {
+    const { client, api } = makeClient()
+    server.use(http.post(api + 'x', reply))
+    const failure = await client.post('x', {}, false).catch((error: unknown) => error)
+    expect(outcomeUnknown(failure)).toBe(unknown)
   })
 })
 

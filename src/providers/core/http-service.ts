@@ -8,6 +8,15 @@ export type Transport = (req: HttpRequest) => Promise<HttpResponse>
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
 export const BAD_REPLY_TEXT = '服务异常，请稍后重试'
 
+/**
+ * A failure that carries no answer of the server (no reply, or one cut off or without an
+ * envelope): the request may have been carried out or not. What it did has to be asked before
+ * it is sent again.
+ */
+export function outcomeUnknown(failure: unknown): boolean {
+  return !!failure && typeof failure === 'object' && (failure as { unanswered?: unknown }).unanswered === true
+}
+
 function isEnvelope(body: unknown): body is ApiResponse {
   return !!body && typeof body === 'object' && 'code' in (body as object)
 }
@@ -46,13 +55,13 @@ export class HttpService {
     } catch (failure) {
       if (showLoading) this.endLoading()
       this.alerts.showToast(NETWORK_FAILURE_TEXT)
-      throw { code: -1, msg: '', message: '', data: null, errMsg: (failure as { errMsg?: string })?.errMsg || String(failure) }
+      throw { code: -1, msg: '', message: '', data: null, errMsg: (failure as { errMsg?: string })?.errMsg || String(failure), unanswered: true }
     }
     if (showLoading) this.endLoading()
     const body = reply.data
     if (!isEnvelope(body)) {
       this.alerts.showToast(BAD_REPLY_TEXT)
-      throw { code: reply.statusCode, msg: '', message: '', data: null, errMsg: `HTTP ${reply.statusCode}` }
+      throw { code: reply.statusCode, msg: '', message: '', data: null, errMsg: `HTTP ${reply.statusCode}`, unanswered: true }
     }
     if (isSuccess(body)) return body as ApiResponse<T>
     this.config.failHandle(body)

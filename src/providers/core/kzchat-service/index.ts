@@ -12,7 +12,7 @@ import { kzchatService, KZCHAT_MESSAGE_EVENT } from './kzchat-service'
 import { IMAGE_MESSAGE_TEXT } from './chat-notify'
 
 export { ChatNotifyMixin, CHAT_MESSAGE_EVENT, CHAT_NOTICE_MS, CHAT_PAGE, IMAGE_MESSAGE_TEXT, type ChatNotice } from './chat-notify'
-export { KzchatService, kzchatService, KZCHAT_MESSAGE_EVENT, RECONNECT_DELAY_MS } from './kzchat-service'
+export { KzchatService, kzchatService, KZCHAT_MESSAGE_EVENT, RECONNECT_DELAY_MS, SIGN_IN_ENDED_CLOSE, type KzchatOwner } from './kzchat-service'
 
 /** The chat socket's address for the signed-in user: the build setting, "?token=" and the stored token. */
 export function chatSocketUrl(): string {

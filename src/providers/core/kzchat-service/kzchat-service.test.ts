@@ -162,6 +162,37 @@ describe('KzchatService', () => {
     expect(service.alive).toBe(false)
   })
 
+  it.each([
+    ['the open socket', true],
+    ['a reconnection the server tells at once', false],
+  ])('closed by the server for an ended sign-in (%s), it never connects with that address again and tells the owner', async (_name, wasOpen) => {
+    const owner = { onSignInEnded: vi.fn() }
+    const closed = vi.fn()
+    service.onEvent('onclosed', closed)
+    service.init(URL, owner)
+    if (!wasOpen) {
+      sockets.latest().drop()
+      await vi.advanceTimersByTimeAsync(5000)
+    }
+    sockets.latest().open()
+    sockets.latest().end(4001, 'signed out')
+    expect(owner.onSignInEnded).toHaveBeenCalledTimes(1)
+    expect(closed).toHaveBeenCalledTimes(1)
+    expect(service.alive).toBe(false)
+    const opened = sockets.sockets.length
+    await vi.advanceTimersByTimeAsync(20000)
+    // a page shown again asks for the same address: nothing opens
+    service.init(URL, owner)
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(sockets.sockets).toHaveLength(opened)
+    expect(service.alive).toBe(false)
+    expect(lines().at(-1)).toBe('【kzchat】不再重连.')
+    // a new sign-in's address connects as usual
+    service.init(URL.replace('secret-token-1', 'secret-token-2'), owner)
+    expect(sockets.sockets).toHaveLength(opened + 1)
+    expect(service.alive).toBe(true)
+  })
+
   it('a new init drops a reconnection that is waiting', async () => {
     service.init(URL)
     sockets.latest().drop()

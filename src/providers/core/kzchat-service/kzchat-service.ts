@@ -1,6 +1,8 @@
 // The app's one connection to the chat server: a websocket whose incoming frames go out on the
 // event bus as "on-kzchat-message". It reconnects 5000 ms after a close, at most 10 times in a run
-// of the app. It never calls the REST server, keeps no frames and does not look inside them.
+// of the app, except after the server closed it because its sign-in ended: that address is never
+// connected again, and the owner hears of it. It never calls the REST server, keeps no frames and
+// does not look inside them.
 import { platform } from '@/platform'
 import type { SocketCloseEvent, SocketMessageEvent, SocketOpenEvent, SocketTask } from '@/platform/socket'
 import type { PlatformFailure } from '@/platform/types'
@@ -9,10 +11,17 @@ import { LogKit } from '../log-kit'
 
 export const KZCHAT_MESSAGE_EVENT = 'on-kzchat-message'
 export const RECONNECT_DELAY_MS = 5000
+/** Close code with which the chat server ends a socket whose sign-in ended (signed out, password changed, account closed). */
+export const SIGN_IN_ENDED_CLOSE = 4001
 const LOG_PREFIX = '【kzchat】'
 
 type Callback = (payload: unknown) => void
 export type KzchatEventName = 'onopen' | 'onclose' | 'onclosed' | 'onerror'
+
+/** Whoever opened the socket; told when the server ended it because the sign-in ended. */
+export interface KzchatOwner {
+  onSignInEnded?(): void
+}
 
 export class KzchatService {
   /** reconnection budget of the whole run */
@@ -26,18 +35,29 @@ export class KzchatService {
   private reconnection?: ReturnType<typeof setTimeout>
 
   /** whoever opened the current socket (a conversation), kept across its reconnections */
-  owner?: object
+  owner?: KzchatOwner
+
+  /** addresses whose sign-in the server said has ended: they carry a token it refuses */
+  private readonly endedUrls = new Set<string>()
 
   /**
    * Opens a socket at `url` for `owner`. An earlier socket is closed first and its events no longer
    * count: it reconnects nothing and publishes nothing, so one socket is open and each frame
    * arrives once.
    */
-  init(url: string, owner?: object): void {
+  init(url: string, owner?: KzchatOwner): void {
     console.log('连接。。。')
     this.owner = owner
     this.dropReconnection()
     const earlier = this.websocket
+    if (this.endedUrls.has(url)) {
+      this.websocket = undefined
+      this.url = ''
+      this.live = false
+      earlier?.close()
+      this.printLog('不再重连.')
+      return
+    }
     this.websocket = platform.connectSocket({ url })
     this.url = url
     this.live = true
@@ -72,6 +92,7 @@ export class KzchatService {
   onWebsoket(): void {
     const socket = this.websocket
     if (!socket) return
+    const address = this.url ?? ''
     const current = () => this.websocket === socket
     socket.onOpen((event: SocketOpenEvent) => {
       if (!current()) return
@@ -82,6 +103,11 @@ export class KzchatService {
       if (!current()) return
       this.emitEvent('onclose', event)
       this.printLog('断开连接.')
+      const signInEnded = event?.code === SIGN_IN_ENDED_CLOSE
+      if (signInEnded) {
+        this.endedUrls.add(address)
+        this.url = ''
+      }
       if (this.reInitTime < this.maxReInitTime && this.url) {
         const url = this.url
         this.reconnection = setTimeout(() => {
@@ -95,6 +121,7 @@ export class KzchatService {
       this.live = false
       this.emitEvent('onclosed', event)
       this.printLog('不再重连.')
+      if (signInEnded) this.owner?.onSignInEnded?.()
     })
     socket.onError((error: PlatformFailure) => {
       if (!current()) return

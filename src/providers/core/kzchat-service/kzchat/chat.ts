@@ -6,6 +6,7 @@
 import { defineComponent, type PropType } from 'vue'
 import { store as appStore, type MainStore } from '@/store'
 import { alertService, eventService, httpService, nativeService } from '@/providers/core'
+import { outcomeUnknown } from '@/providers/core/http-service'
 import { readPicture } from '@/providers/core/picture-recipe'
 import { platformReason, textOf } from '@/providers/core/values'
 import { getUserInfo } from '@/providers/api/user'
@@ -156,6 +157,94 @@ function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && a !== '' && textOf(a) === textOf(b)
 }
 
+/**
+ * A send whose reply was lost: the server may have stored it. Until the newest history says, it
+ * is not sent again. `content` null: any content of that type (a picture's address is the
+ * server's).
+ */
+export interface LostSend {
+  type: number
+  content: string | null
+  /**
+   * the ids shown when it was sent: a stored copy is a row not among them; without them only the
+   * newest own row can be the copy
+   */
+  shownIds?: string[]
+}
+
+/** Where a page keeps its lost send between taps. */
+export interface LostSendHolder {
+  lostSend: LostSend | null
+}
+
+/** The newest own row of the pair that is a stored copy of `lost`. */
+export function storedCopy(rows: ChatMessage[], from: unknown, to: unknown, lost: LostSend): ChatMessage | undefined {
+  const own = rows.filter((row) => sameId(row.msg_from_uid, from) && sameId(row.msg_to_uid, to) && !lost.shownIds?.includes(textOf(row.id)))
+  const candidates = lost.shownIds ? own : own.slice(-1)
+  return candidates.reverse().find((row) => textOf(row.msg_type) === textOf(lost.type) && (lost.content === null || row.msg_content === lost.content))
+}
+
+/** The newest history page of the pair, oldest first; null when it failed. */
+export async function newestHistory(from: unknown, to: unknown): Promise<ChatMessage[] | null> {
+  try {
+    const { data } = await httpService.get('chat/message/getMessage', { page: 1, pageSize: HISTORY_PAGE_SIZE, uid: textOf(from), msg_to_uid: textOf(to) })
+    return Array.isArray(data?.list) ? data.list : []
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Looks for the holder's lost send in the newest history (`newest`: its rows, or null when it
+ * failed too). Once the history answered the send is settled, found or not; a found copy is
+ * relayed, as its reply would have been. Resolves with the copy, or null.
+ */
+async function settleLostSend(holder: LostSendHolder, from: unknown, to: unknown, newest: () => Promise<ChatMessage[] | null>): Promise<ChatMessage | null> {
+  const lost = holder.lostSend
+  if (!lost) return null
+  const rows = await newest()
+  if (!rows) return null
+  if (holder.lostSend === lost) holder.lostSend = null
+  const copy = storedCopy(rows, from, to, lost)
+  if (!copy) return null
+  sendKzchat(copy)
+  return copy
+}
+
+/**
+ * Stores a message with `post` (resolves with the reply's `data`) and never twice: a lost send of
+ * the holder is settled first; the same message is not sent again while that stays unknown, nor
+ * once it is found stored. After a lost reply the newest history is asked at once. Resolves with
+ * `{ data }` of the reply, `{ found }`, the stored copy of a lost send of this message, or null:
+ * refused (the request client has said why) or not known to be stored.
+ */
+export async function sendOnce(
+  holder: LostSendHolder,
+  from: unknown,
+  to: unknown,
+  sent: LostSend,
+  post: () => Promise<unknown>,
+  newest: () => Promise<ChatMessage[] | null> = () => newestHistory(from, to),
+): Promise<{ data: unknown } | { found: ChatMessage } | null> {
+  const earlier = holder.lostSend
+  if (earlier) {
+    const found = await settleLostSend(holder, from, to, newest)
+    if (earlier.content !== null && earlier.type === sent.type && earlier.content === sent.content) {
+      if (found) return { found }
+      // still unknown: the same message is not sent, it might be stored twice
+      if (holder.lostSend === earlier) return null
+    }
+  }
+  try {
+    return { data: await post() }
+  } catch (failure) {
+    if (!outcomeUnknown(failure)) return null
+    holder.lostSend = sent
+    const found = await settleLostSend(holder, from, to, newest)
+    return found ? { found } : null
+  }
+}
+
 interface HistoryQuery {
   page: number
   pageSize: number
@@ -197,6 +286,7 @@ export const ChatMixin = defineComponent({
       showChatMessage: false,
       windowHeight: windowHeight(),
       userInfo: {} as ChatUserPair,
+      lostSend: null as LostSend | null,
     }
   },
   computed: {
@@ -248,8 +338,8 @@ export const ChatMixin = defineComponent({
       this.footerIndex = this.footerIndex === index ? 0 : index
     },
 
-    /** The next (older) history page; page 1 replaces the list. */
-    async getChatMessageList(): Promise<void> {
+    /** The next (older) history page; page 1 replaces the list. True when the page arrived. */
+    async getChatMessageList(): Promise<boolean> {
       const oldest = this.chatMessagList[0]
       if (oldest && oldest.intime) this.chatWhere.lastMessageTime = oldest.intime
       const page = this.chatWhere.page + 1
@@ -259,7 +349,7 @@ export const ChatMixin = defineComponent({
       const generation = this.historyGeneration
       try {
         const { data } = await httpService.get('chat/message/getMessage', { ...this.chatWhere, page })
-        if (generation !== this.historyGeneration) return
+        if (generation !== this.historyGeneration) return false
         // the page counts only once it arrived: a failed page is asked for again
         this.chatWhere.page = page
         const rows: ChatMessage[] = Array.isArray(data?.list) ? data.list : []
@@ -275,13 +365,15 @@ export const ChatMixin = defineComponent({
           })
         }
         this.isLastPage = page >= this.totalPage
+        return true
       } catch {
         if (generation === this.historyGeneration) this.showChatMessage = true
+        return false
       } finally {
         if (generation === this.historyGeneration) this.isLoading = false
       }
     },
-    resetChatMessageList(): Promise<void> {
+    resetChatMessageList(): Promise<boolean> {
       this.historyGeneration += 1
       this.chatWhere.page = 0
       this.isLoading = false
@@ -292,17 +384,25 @@ export const ChatMixin = defineComponent({
       void this.getChatMessageList()
     },
 
-    /** Stores one message and relays it; false when the server refused or did not answer. */
+    /**
+     * Stores one message and relays it; false when the server refused it or it is not known to be
+     * stored (`sendOnce`: a message whose reply was lost is looked for in the newest history).
+     */
     async sendChatMessage(type: number, content: string): Promise<boolean> {
       this.footerIndex = 0
       const record: ChatMessage = { uid: textOf(this.fromUid), msg_to_uid: textOf(this.toUid), msg_type: type, msg_content: content } as unknown as ChatMessage
-      let data: ChatMessage | undefined
-      try {
-        data = (await httpService.post('chat/message/sendMessage', record)).data
-      } catch {
-        // the request client has shown the server's message
-        return false
-      }
+      const outcome = await sendOnce(
+        this,
+        this.fromUid,
+        this.toUid,
+        { type, content, shownIds: this.shownIds() },
+        async () => (await httpService.post('chat/message/sendMessage', record)).data,
+        () => this.reloadNewest(),
+      )
+      if (!outcome) return false
+      // found stored: the reloaded history shows it
+      if (!('data' in outcome)) return true
+      const data = outcome.data as ChatMessage | undefined
       if (data && typeof data === 'object') {
         if (type === MessageType.text) data.msg_content = content
         this.addChatNewMessage(data)
@@ -312,6 +412,13 @@ export const ChatMixin = defineComponent({
         this.addChatNewMessage(record)
       }
       return true
+    },
+    shownIds(): string[] {
+      return this.chatMessagList.map((shown) => textOf(shown.id)).filter((id) => id !== '')
+    },
+    /** The newest history, shown in place of the list; null when it failed. */
+    async reloadNewest(): Promise<ChatMessage[] | null> {
+      return (await this.resetChatMessageList()) ? this.chatMessagList : null
     },
     sendKzchat(message: ChatMessage): void {
       sendKzchat(message)
@@ -409,12 +516,16 @@ export const ChatMixin = defineComponent({
       await this.uploadChatImage(base64)
     },
     async uploadChatImage(base64: string): Promise<void> {
-      let data: ChatMessage | undefined
-      try {
-        data = (await httpService.post('chat/message/sendImageMessage', { uid: textOf(this.fromUid), msg_to_uid: textOf(this.toUid), chat_type: 1, image: base64 }, false)).data
-      } catch {
-        return
-      }
+      const outcome = await sendOnce(
+        this,
+        this.fromUid,
+        this.toUid,
+        // the picture's address is the server's: any new own picture is the copy
+        { type: MessageType.picture, content: null, shownIds: this.shownIds() },
+        async () => (await httpService.post('chat/message/sendImageMessage', { uid: textOf(this.fromUid), msg_to_uid: textOf(this.toUid), chat_type: 1, image: base64 }, false)).data,
+        () => this.reloadNewest(),
+      )
+      const data = outcome && 'data' in outcome ? (outcome.data as ChatMessage | undefined) : undefined
       if (!data || typeof data !== 'object') return
       this.addChatNewMessage(data)
       this.sendKzchat(data)
