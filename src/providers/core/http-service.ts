@@ -8,6 +8,19 @@ export type Transport = (req: HttpRequest) => Promise<HttpResponse>
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
 export const BAD_REPLY_TEXT = '服务异常，请稍后重试'
 
+// failures whose reply never came or came cut off: the server may have done what was asked
+const lostReplies = new WeakSet<object>()
+
+/** Whether a request failed with its outcome unknown (no reply, or one cut off), not by the server's refusal. */
+export function isLostReply(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && lostReplies.has(failure)
+}
+
+function lost<T extends object>(failure: T): T {
+  lostReplies.add(failure)
+  return failure
+}
+
 function isEnvelope(body: unknown): body is ApiResponse {
   return !!body && typeof body === 'object' && 'code' in (body as object)
 }
@@ -46,13 +59,13 @@ export class HttpService {
     } catch (failure) {
       if (showLoading) this.endLoading()
       this.alerts.showToast(NETWORK_FAILURE_TEXT)
-      throw { code: -1, msg: '', message: '', data: null, errMsg: (failure as { errMsg?: string })?.errMsg || String(failure) }
+      throw lost({ code: -1, msg: '', message: '', data: null, errMsg: (failure as { errMsg?: string })?.errMsg || String(failure) })
     }
     if (showLoading) this.endLoading()
     const body = reply.data
     if (!isEnvelope(body)) {
       this.alerts.showToast(BAD_REPLY_TEXT)
-      throw { code: reply.statusCode, msg: '', message: '', data: null, errMsg: `HTTP ${reply.statusCode}` }
+      throw lost({ code: reply.statusCode, msg: '', message: '', data: null, errMsg: `HTTP ${reply.statusCode}` })
     }
     if (isSuccess(body)) return body as ApiResponse<T>
     this.config.failHandle(body)
