@@ -133,7 +133,7 @@ test('a deposit order from the hall to the waybill agreement: placed and paid by
   await expect(page.locator('.lw-page')).toHaveAttribute('data-page', 'pages/main/index')
 
   const placed = (await callApi(baseURL!, senderToken, 'POST', 'order/orderList', { page: 1, ostatus: 1, type: -1 })).data.list[0]
-  expect(placed).toMatchObject({ ostatus: 1, realname: '王志强', my_money: '200', money: '50', myPayStatus: 1, goods_weight: '3', settlement_way: '到付(含回单付)' })
+  expect(placed).toMatchObject({ ostatus: 1, realname: '王志强', my_money: '200.00', money: '50.00', myPayStatus: 1, goods_weight: '3', settlement_way: '到付(含回单付)' })
   const orderId: number = placed.order_id
 
   // the driver opens the order's waybill agreement by its route, finds himself under 承运方 and confirms
@@ -144,11 +144,11 @@ test('a deposit order from the hall to the waybill agreement: placed and paid by
   await expect(agreement.locator('.waybill__column--sender .waybill__row--weight')).toHaveText('重量：3吨')
   await agreement.locator('.agreement-confirm').click()
   const confirmation = shown(driver.page, CONFIRM)
-  await expect(confirmation.locator('.order-confirm__due')).toHaveText('您需支付订金：¥50')
+  await expect(confirmation.locator('.order-confirm__due')).toHaveText('您需支付订金：¥50.00')
   await expect(confirmation.locator('.order-confirm__taker')).toHaveText('您发布的信息已被:会员陈建国接单')
   await confirmation.locator('.order-confirm__pay').click()
   const driverPayment = shown(driver.page, PAYMENT)
-  await expect(driverPayment.locator('.deposit-pay__amount')).toHaveText('支付金额：50元')
+  await expect(driverPayment.locator('.deposit-pay__amount')).toHaveText('支付金额：50.00元')
   await driverPayment.locator('.deposit-pay__submit').click()
   await expect(shown(driver.page, RESULT).locator('.pay-result__text')).toHaveText('支付成功')
   expect(await money(baseURL!, driver.token)).toBe('36.50')

@@ -71,7 +71,7 @@ async function openPayment(page: Page, baseURL: string, mobile: string) {
 test('a wallet of 2.00 does not cover the 5-yuan fee: "支付失败，余额不足" and the page stays', async ({ page, baseURL, pageErrors, consoleErrors }) => {
   const { token, payment } = await openPayment(page, baseURL!, '13600136000')
   await expect(payment.locator('.lw-titlebar__title')).toHaveText('支付')
-  await expect(payment.locator('.pay__name')).toHaveText(['微信支付', '驰账通支付（余额2.00）'])
+  await expect(payment.locator('.pay-type__name')).toHaveText(['微信支付', '驰账通支付（余额2.00）'])
   await expect(payment.locator('input[value="3"]')).toBeChecked()
 
   await payment.locator('.kz-button', { hasText: '确认支付' }).click()
@@ -79,8 +79,8 @@ test('a wallet of 2.00 does not cover the 5-yuan fee: "支付失败，余额不�
   await expect(page.locator('.van-dialog')).toHaveCount(0)
   await expect(payment).toBeVisible()
   expect((await call(baseURL!, token, 'GET', 'user/userShow')).data.money).toBe('2.00')
-  await expect(payment.locator('img.pay__icon')).toHaveJSProperty('complete', true)
-  expect(await payment.locator('img.pay__icon').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expect(payment.locator('img.pay-type__icon')).toHaveJSProperty('complete', true)
+  expect(await payment.locator('img.pay-type__icon').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   expect(pageErrors).toEqual([])
   expect(consoleErrors).toEqual([])
 })
@@ -88,7 +88,7 @@ test('a wallet of 2.00 does not cover the 5-yuan fee: "支付失败，余额不�
 test('13800138000 pays the fee from the wallet: "支付成功", and closing it goes back', async ({ page, baseURL, pageErrors }) => {
   const { token, payment } = await openPayment(page, baseURL!, '13800138000')
   const before = Number((await call(baseURL!, token, 'GET', 'user/userShow')).data.money)
-  await expect(payment.locator('.pay__name').nth(1)).toHaveText(/^驰账通支付（余额\d+\.\d{2}）$/)
+  await expect(payment.locator('.pay-type__name').nth(1)).toHaveText(/^驰账通支付（余额\d+\.\d{2}）$/)
 
   await payment.locator('.kz-button', { hasText: '确认支付' }).click()
   const dialog = page.locator('.van-dialog').filter({ hasText: '支付成功' })
@@ -104,12 +104,46 @@ test('13800138000 pays the fee from the wallet: "支付成功", and closing it g
 test('WeChat Pay in a browser: the platform has no payment, so "支付失败" and the fee stays unpaid', async ({ page, baseURL, pageErrors }) => {
   const { token, payment } = await openPayment(page, baseURL!, '13800138000')
   const before = (await call(baseURL!, token, 'GET', 'user/userShow')).data.money
-  await payment.locator('.pay__row', { hasText: '微信支付' }).click()
+  await payment.locator('.pay-type__row', { hasText: '微信支付' }).click()
   await expect(payment.locator('input[value="1"]')).toBeChecked()
   await payment.locator('.kz-button', { hasText: '确认支付' }).click()
   await expect(page.locator('.van-toast').filter({ hasText: /^支付失败$/ })).toBeVisible()
   await expect(page.locator('.van-dialog')).toHaveCount(0)
   await expect(payment).toBeVisible()
   expect((await call(baseURL!, token, 'GET', 'user/userShow')).data.money).toBe(before)
+  expect(pageErrors).toEqual([])
+})
+
+test('the first payOrder reply is cut off: the next tap ends in "支付成功", and 5.00 is taken once', async ({ page, baseURL, pageErrors }) => {
+  const { token, payment } = await openPayment(page, baseURL!, '13800138000')
+  const before = (await call(baseURL!, token, 'GET', 'user/userShow')).data.money as string
+  const movements = async () => (await call(baseURL!, token, 'GET', 'user/moneyList?page=1&status=1')).data.list as { money: string; remark: string }[]
+  const feesBefore = (await movements()).length
+  let payOrders = 0
+  await page.route('**/rest/api/distribution/payOrder', async (route) => {
+    payOrders++
+    const response = await route.fetch()
+    const body = await response.text()
+    // the server has done its work; the first reply reaches the phone only half way
+    await route.fulfill({ response, body: payOrders === 1 ? body.slice(0, Math.floor(body.length / 2)) : body })
+  })
+
+  await payment.locator('.kz-button', { hasText: '确认支付' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '服务异常，请稍后重试' })).toBeVisible()
+  await expect(page.locator('.van-dialog')).toHaveCount(0)
+  await expect(payment).toBeVisible()
+  expect(((await call(baseURL!, token, 'GET', 'user/userShow')).data.money as string)).toBe((Number(before) - 5).toFixed(2))
+
+  await payment.locator('.kz-button', { hasText: '确认支付' }).click()
+  const dialog = page.locator('.van-dialog').filter({ hasText: '支付成功' })
+  await expect(dialog).toBeVisible()
+  expect(payOrders).toBe(2)
+  expect((await call(baseURL!, token, 'GET', 'user/userShow')).data.money).toBe((Number(before) - 5).toFixed(2))
+  const fees = (await movements()).filter((row) => row.remark === '信息发布费')
+  expect((await movements()).length).toBe(feesBefore + 1)
+  expect(fees[0]).toMatchObject({ money: '5.00' })
+
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(payment).toHaveCount(0)
   expect(pageErrors).toEqual([])
 })

@@ -35,7 +35,7 @@ describe('paying the freight', () => {
     const reply = await post('freightorder/submit', chen, form({ oid: 115, type: '1', first_freight: '1000', oil_card_freight: '200', remark: '司机现场收款' }))
     expect(reply.body).toMatchObject({ code: 200, msg: '支付成功', data: { order_id: 115 } })
     expect(await money(chen)).toBe('1000.00')
-    expect(await detail(chen, 115)).toMatchObject({ first_freight: '1000', first_type: 0, oil_card_freight: '200', all_freight: '2400' })
+    expect(await detail(chen, 115)).toMatchObject({ first_freight: '1000.00', first_type: 0, oil_card_freight: '200.00', all_freight: '2400' })
     expect((await post('freightorder/submit', chen, form({ oid: 115, type: '1', first_freight: '5' }))).body.msg).toBe('现付运费已支付')
   })
 
@@ -46,7 +46,7 @@ describe('paying the freight', () => {
     const reply = await post('freightorder/submit', chen, form({ oid: 108, type: '0', payType: 3, second_type: 1, second_freight: '800', third_freight: '100', first_freight: 5500 }))
     expect(reply.body).toMatchObject({ code: 200, data: { order_id: 108, money: '200.00' } })
     expect(await money(wang)).toBe('886.50')
-    expect(await detail(wang, 108)).toMatchObject({ first_freight: '5000', second_freight: '800', second_type: 1, third_freight: '100' })
+    expect(await detail(wang, 108)).toMatchObject({ first_freight: '5000', second_freight: '800.00', second_type: 1, third_freight: '100.00' })
     const movement = (await api(app, 'GET', 'user/moneyList', { token: chen, query: { page: 1 } })).body.data.list[0]
     expect(movement).toMatchObject({ status: 1, money: '800.00', remark: '支付运费' })
   })

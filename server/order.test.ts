@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
-import { api, login } from './test-helpers.ts'
+import { api, DEPOSIT_FORM as VEHICLE_FORM, login } from './test-helpers.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -15,47 +15,6 @@ const ZHAO = '13600136000'
 
 const post = (path: string, token: string, body: Record<string, unknown>) => api(app, 'POST', path, { body, token })
 const money = async (token: string) => (await api(app, 'GET', 'user/userShow', { token })).body.data.money
-
-// the deposit form of 陈建国 on 王志强's vehicle source 1001 (成都 → 上海)
-const VEHICLE_FORM = {
-  distribution_id: '1001',
-  _status: '1',
-  goods_owner: '陈建国',
-  type: '3',
-  project_id: '1001',
-  shipper: '陈建国',
-  shipper_mobile: '13800138000',
-  station_pid: '510000',
-  station_pname: '四川省',
-  station_cid: '510100',
-  station_cname: '成都市',
-  station_did: '510107',
-  station_dname: '武侯区',
-  detail_address: '武侯大道1号',
-  shipper_address: '四川省-成都市-武侯区武侯大道1号',
-  receiver: '周婷',
-  receiver_mobile: '13817654321',
-  end_station_pid: '310000',
-  end_station_pname: '上海市',
-  end_station_cid: '310100',
-  end_station_cname: '上海市',
-  end_station_did: '310112',
-  end_station_dname: '闵行区',
-  length_title: '9.6',
-  width_title: '2.3',
-  model_title: '厢式货车',
-  goods_weight: '5',
-  settlement_way: '到付(含回单付)',
-  delivery_type: '1',
-  pickup_address: '武侯大道1号',
-  ship_method: '0',
-  station_goods_way: '1',
-  sender_money: '200',
-  shipper_money: '50',
-  my_money: '200',
-  remark: '',
-  paystyle: '3',
-}
 
 async function place(token: string, where: Record<string, unknown>) {
   return (await post('order/submitOrders', token, { where })).body
@@ -81,8 +40,8 @@ describe('placing an order', () => {
       username: WANG,
       city_name: '成都市',
       ostatus: 0,
-      my_money: '200',
-      money: '50',
+      my_money: '200.00',
+      money: '50.00',
       myPayStatus: 0,
       otherPayStatus: 0,
       station_name: '成都市-武侯区',
@@ -109,8 +68,8 @@ describe('placing an order', () => {
     expect(record).toMatchObject({
       sender_uid: 10001,
       shipper_uid: 10002,
-      my_money: '100',
-      money: '300',
+      my_money: '100.00',
+      money: '300.00',
       realname: '陈建国',
       station_name: '上海市-浦东新区',
       end_station_name: '深圳市-宝安区',
@@ -172,7 +131,7 @@ describe('paying the own deposit', () => {
     expect(paid).toMatchObject({ code: 200, msg: '支付成功', data: { order_id: id, money: '800.00' } })
     expect(await money(chen)).toBe('800.00')
     const waiting = (await post('order/orderDetails', wang, { order_id: id })).body.data
-    expect(waiting).toMatchObject({ ostatus: 1, zt: '0', my_money: '50', money: '200', myPayStatus: 0, otherPayStatus: 1, realname: '陈建国' })
+    expect(waiting).toMatchObject({ ostatus: 1, zt: '0', my_money: '50.00', money: '200.00', myPayStatus: 0, otherPayStatus: 1, realname: '陈建国' })
     expect((await post('order/orderDetails', chen, { order_id: id })).body.data).toMatchObject({ ostatus: 1, zt: '1' })
 
     // paying again: nothing to pay

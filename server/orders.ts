@@ -15,7 +15,7 @@ import { dropWhere } from './rows.ts'
 import { WHOLE_CITY } from './regions.ts'
 import type { State, StatePart, UserRow } from './state.ts'
 import { timeText } from './time.ts'
-import { fenOf } from './wallet.ts'
+import { amountFen, yuanText } from './wallet.ts'
 
 /** Where the order comes from: "1" a dedicated line, "2" a driver takes a goods source, "3" another posting, "4" a vehicle */
 export type OrderType = '1' | '2' | '3' | '4'
@@ -238,12 +238,13 @@ function formText(where: Params, field: string): string {
   return value
 }
 
-/** A deposit as text in yuan ("200", "50.5"); the form's own texts for what is missing or wrong. */
+/** A deposit as stored text in yuan ("200.00", "50.50"); the form's own texts for what is missing or zero. */
 function deposit(where: Params, field: string, missing: string, notPositive: string): string {
   const typed = text(where, field)
   if (typed === '') refuse(missing)
-  if (!(Number(typed) > 0)) refuse(notPositive)
-  return String(fenOf(typed) / 100)
+  const fen = amountFen(typed)
+  if (fen === 0) refuse(notPositive)
+  return yuanText(fen)
 }
 
 function regionOf(where: Params, prefix: string): Region | undefined {

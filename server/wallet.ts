@@ -46,15 +46,51 @@ export class ShortBalance extends Refusal {
   }
 }
 
-/** A sum in whole fen; a refusal for anything but a positive amount of at most two decimals. */
-export function fenOf(amount: number | string): number {
-  const yuan = typeof amount === 'number' ? amount : Number(String(amount).trim() || NaN)
-  const fen = Math.round(yuan * 100)
-  if (!Number.isFinite(yuan) || fen <= 0 || Math.abs(yuan * 100 - fen) > 1e-6) refuse('金额有误')
+export const BAD_AMOUNT = '金额有误'
+
+/** The highest amount any operation takes, in yuan; `STANDIN_AMOUNT_CEILING` sets another. */
+export const DEFAULT_AMOUNT_CEILING = '10000000.00'
+
+const PLAIN_AMOUNT = /^\d{1,12}(\.\d{1,2})?$/
+
+/** Fen of a plain decimal text ("12", "12.5", "12.50"), or NaN for any other text. */
+function plainFen(textValue: string): number {
+  if (!PLAIN_AMOUNT.test(textValue)) return NaN
+  const [whole, part = ''] = textValue.split('.')
+  return Number(whole) * 100 + Number(part.padEnd(2, '0'))
+}
+
+/** The ceiling in fen, read at each use so a server's setting holds from its start. */
+export function ceilingFen(): number {
+  const fen = plainFen((process.env.STANDIN_AMOUNT_CEILING ?? '').trim() || DEFAULT_AMOUNT_CEILING)
+  return Number.isNaN(fen) ? plainFen(DEFAULT_AMOUNT_CEILING) : fen
+}
+
+/**
+ * An amount in whole fen, zero included. Text must be a plain decimal of at most two places (no
+ * sign, exponent, hex or binary, no spaces inside); a number (the server's own figures) must be a
+ * whole number of fen. Anything else, and anything above the ceiling, is refused "金额有误".
+ */
+export function amountFen(amount: number | string): number {
+  let fen = NaN
+  if (typeof amount === 'string') fen = plainFen(amount.trim())
+  else if (Number.isFinite(amount) && amount >= 0 && Math.abs(amount * 100 - Math.round(amount * 100)) < 1e-6) fen = Math.round(amount * 100)
+  if (Number.isNaN(fen) || fen > ceilingFen()) refuse(BAD_AMOUNT)
   return fen
 }
 
-const yuanText = (fen: number) => (fen / 100).toFixed(2)
+/** An amount as it is stored and shown: yuan with two decimals ("5.00"). */
+export const yuanText = (fen: number) => (fen / 100).toFixed(2)
+
+/** An amount of text or number as stored text ("12.5" → "12.50"); refused as `amountFen` refuses. */
+export const amountText = (amount: number | string) => yuanText(amountFen(amount))
+
+/** A sum in whole fen; a refusal for anything but a positive amount as `amountFen` takes it. */
+export function fenOf(amount: number | string): number {
+  const fen = amountFen(amount)
+  if (fen <= 0) refuse(BAD_AMOUNT)
+  return fen
+}
 
 function balanceFen(user: UserRow): number {
   const fen = Math.round(Number(user.money) * 100)

@@ -8,9 +8,8 @@ import { int, ok, text, type Area, type Envelope, type Params } from '../registr
 import type { State, UserRow } from '../state.ts'
 import { timeText } from '../time.ts'
 import { checkBudget, decodePicture, keepFile } from '../uploads.ts'
-import { covers, debit, TOO_LITTLE_BALANCE } from '../wallet.ts'
+import { amountFen, BAD_AMOUNT, covers, debit, TOO_LITTLE_BALANCE, yuanText as yuan } from '../wallet.ts'
 
-const yuan = (fen: number) => (fen / 100).toFixed(2)
 const MAX_REFUND_PICTURES = 3
 
 /** A refusal the bond pages show by its `message`. */
@@ -23,9 +22,20 @@ function payStyleOf(params: Params): 1 | 2 | 3 | undefined {
   return value === 1 || value === 2 || value === 3 ? value : undefined
 }
 
+/** Whether the query fills the amount field; null when it holds anything but a plain amount. */
+function fills(params: Params, field: string): boolean | null {
+  const typed = text(params, field)
+  if (typed === '') return false
+  try {
+    return amountFen(typed) > 0
+  } catch {
+    return null
+  }
+}
+
 /** The one kind whose amount field the order query fills; null for none, undefined for more than one or another field. */
 function chosenKind(params: Params): BondKind | null | undefined {
-  const filled = AMOUNT_FIELDS.filter((field) => Number(text(params, field)) > 0)
+  const filled = AMOUNT_FIELDS.filter((field) => fills(params, field))
   if (filled.length === 0) return null
   if (filled.length > 1) return undefined
   return KINDS.find((kind) => BOND_KINDS[kind].field === filled[0])
@@ -67,6 +77,7 @@ export const bondArea: Area = {
     handle({ state, params, user }): Envelope {
       const paystyle = payStyleOf(params)
       if (!paystyle) return refusal('请选择支付方式')
+      if (AMOUNT_FIELDS.some((field) => fills(params, field) === null)) return refusal(BAD_AMOUNT)
       const kind = chosenKind(params)
       if (kind === undefined) return refusal('保证金类型有误')
       if (kind === null || requiredFen(state, kind) === 0) return refusal('支付金额不能为0')

@@ -5,28 +5,24 @@
 import { ORDER_KIND, orderFor, partyOf, type OrderRow } from '../orders.ts'
 import { platformPayData } from '../pay-data.ts'
 import { int, ok, refuse, text, type Area, type Params } from '../registry.ts'
-import { credit, debit } from '../wallet.ts'
+import { amountText, credit, debit, yuanText } from '../wallet.ts'
 
 export const FREIGHT_REMARK = '支付运费'
 export const FREIGHT_INCOME_REMARK = '运费收入'
 
-/** an amount a person could owe for one transport, in yuan */
-const MAX_FREIGHT = 10_000_000
 const MAX_REMARK = 200
 
-/** A typed amount in yuan as the order keeps it ("300", "12.5"); '' when left out and optional. */
+/** A typed amount as the order keeps it ("300.00", "12.50"); '' when left out and optional. */
 function freightAmount(params: Params, field: string, missing?: string): string {
   const typed = text(params, field)
   if (typed === '') {
     if (missing) refuse(missing)
     return ''
   }
-  const yuan = Number(typed)
-  const fen = Math.round(yuan * 100)
-  if (!Number.isFinite(yuan) || yuan < 0 || yuan > MAX_FREIGHT || Math.abs(yuan * 100 - fen) > 1e-6) refuse('金额有误')
-  return String(fen / 100)
+  return amountText(typed)
 }
 
+// stored values: the parts as kept above or seeded, the agreed total as the deposit form typed it
 const isSet = (amount: string) => amount !== '' && Number(amount) !== 0
 const fenOfText = (amount: string) => (amount === '' ? 0 : Math.round(Number(amount) * 100))
 
@@ -54,7 +50,7 @@ function partsOf(row: OrderRow, params: Params) {
 function keepTotal(row: OrderRow): void {
   if (isSet(row.all_freight)) return
   const fen = [row.first_freight, row.oil_card_freight, row.second_freight, row.third_freight].reduce((sum, part) => sum + fenOfText(part), 0)
-  if (fen > 0) row.all_freight = String(fen / 100)
+  if (fen > 0) row.all_freight = yuanText(fen)
 }
 
 export const freightOrderArea: Area = {

@@ -2,7 +2,7 @@
 // the page: the source and kind of the order, the address labels, the vehicle models and the
 // checks of 确定 in their fixed order.
 import type { DeliveryAddress, LineModelChoice } from '@/providers/api/types'
-import { isEmpty, textOf } from '@/providers/core/values'
+import { isEmpty, isPlainAmount, textOf } from '@/providers/core/values'
 
 /** The page query, extended in place; every value that came through the query is text. */
 export type DepositForm = Record<string, any>
@@ -111,12 +111,14 @@ export function writeModelTitles(form: DepositForm, models: readonly LineModelCh
   form.width_title = join('WidthTitle')
 }
 
-/** The four deposit checks, in their order; '' when both deposits are positive numbers. */
+/** The deposit checks, in their order; '' when both deposits are positive plain amounts. */
 export function depositFailure(form: DepositForm): string {
   if (isEmpty(form.sender_money)) return '请填写货主缴纳金额'
   if (!(Number(form.sender_money) > 0)) return '货主缴纳金额必须大于0'
+  if (!isPlainAmount(form.sender_money)) return '货主缴纳金额有误'
   if (isEmpty(form.shipper_money)) return '请填写司机缴纳金额'
   if (!(Number(form.shipper_money) > 0)) return '司机缴纳金额必须大于0'
+  if (!isPlainAmount(form.shipper_money)) return '司机缴纳金额有误'
   return ''
 }
 

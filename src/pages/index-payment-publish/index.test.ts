@@ -84,14 +84,14 @@ describe('posting-fee payment', () => {
     await openPage()
     expect(el().querySelector('.lw-titlebar__title')?.textContent).toBe('支付')
     expect(el().querySelector('.pay__heading')!.textContent).toBe('选择支付方式')
-    expect([...el().querySelectorAll('.pay__name')].map((n) => n.textContent)).toEqual(['微信支付', '驰账通支付（余额12.50）'])
+    expect([...el().querySelectorAll('.pay-type__name')].map((n) => n.textContent)).toEqual(['微信支付', '驰账通支付（余额12.50）'])
     expect(el().querySelector<HTMLInputElement>('input[value="3"]')!.checked).toBe(true)
     expect(el().querySelector<HTMLInputElement>('input[value="1"]')!.checked).toBe(false)
     expect(el().querySelector('.kz-button')!.textContent!.trim()).toBe('确认支付')
     pages!.unmount()
     userReply = () => HttpResponse.json({ code: 500, msg: '服务繁忙' })
     await openPage()
-    expect(el().querySelectorAll('.pay__name')[1].textContent).toBe('驰账通支付（余额0）')
+    expect(el().querySelectorAll('.pay-type__name')[1].textContent).toBe('驰账通支付（余额0）')
   })
 
   it('confirming at once pays from the wallet; "支付成功" and closing it goes back one page', async () => {

@@ -2,7 +2,7 @@
 // fuel-card part) or the 到付 form (type 0: the arrival part and a receipt part, beside what was
 // already paid), each main part in cash (0) or online (1).
 import type { FormFailure } from '@/providers/core/alert-service'
-import { isEmpty, textOf } from '@/providers/core/values'
+import { isEmpty, isPlainAmount, textOf } from '@/providers/core/values'
 
 export interface FreightPayForm {
   oid: string
@@ -64,6 +64,8 @@ export function freightFailure(form: FreightPayForm, balance: unknown): FormFail
   if (form.second_type === 1 && amount(form.second_freight) > 0 && form.payType === 0) return toast('请选择支付方式')
   if (form.type === '1' && isEmpty(form.first_freight)) return toast('请输入现付金额')
   if (form.type === '0' && isEmpty(form.second_freight)) return toast('请输入到付金额')
+  const typed = form.type === '1' ? [form.first_freight, form.oil_card_freight] : [form.second_freight, form.third_freight]
+  if (typed.some((part) => !isEmpty(part) && !isPlainAmount(part))) return toast('金额有误')
   const online = onlineAmount(form)
   if (form.payType === 3 && online > 0 && !isEmpty(balance) && Number(textOf(balance)) < online) return toast('余额不足')
   return null

@@ -1,6 +1,6 @@
 // The checks of 确认提现, in their fixed order.
 import type { FormFailure } from '@/providers/core/alert-service'
-import { isEmpty } from '@/providers/core/values'
+import { isEmpty, isPlainAmount } from '@/providers/core/values'
 
 /** 2 微信提现 (to WeChat change), 1 支付宝提现 */
 export const WithdrawStyle = { alipay: 1, wechat: 2 } as const
@@ -27,6 +27,7 @@ export function withdrawFailure(form: WithdrawRequest, withdrawable: unknown, op
   if (form.style === WithdrawStyle.wechat && isEmpty(openid)) return toast('请先绑定微信账号！')
   if (!form.name) return toast('请输入真实姓名！')
   if (isEmpty(form.money)) return toast('提现金额不能为空')
+  if (!isPlainAmount(form.money)) return toast('提现金额有误')
   if (money === 0) return toast('提现金额不能为0')
   if (form.style === WithdrawStyle.alipay && money < 0.1) return toast('提现金额不能小于0.1元！')
   if (form.style === WithdrawStyle.wechat && money < 1) return toast('提现金额不能小于1元！')

@@ -32,3 +32,16 @@ export function platformReason(error: unknown): string {
   const at = message.indexOf(':fail')
   return at >= 0 ? message.slice(at + ':fail'.length).trim() : message
 }
+
+/** the highest amount the server takes, in yuan */
+export const AMOUNT_CEILING = 10_000_000
+
+/**
+ * Whether a typed amount is one the server takes: a plain decimal of at most two places (no sign,
+ * exponent, hex or binary) up to the ceiling; "0" is plain, the checks of each form say whether it
+ * may be 0.
+ */
+export function isPlainAmount(value: unknown): boolean {
+  const typed = textOf(value).trim()
+  return /^\d{1,12}(\.\d{1,2})?$/.test(typed) && Number(typed) <= AMOUNT_CEILING
+}
