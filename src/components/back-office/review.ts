@@ -7,11 +7,20 @@
 import { defineComponent } from 'vue'
 import { PageMixin, type ListPage, type ListQuery } from '@/mixins'
 import { alertService } from '@/providers/core'
+import type { Query } from '@/providers/core/app-service'
+import { textOf } from '@/providers/core/values'
 import type { ReviewCounts } from '@/providers/api/types'
 
 export type ReviewRow = Record<string, any>
 /** 1 通过, 2 拒绝 */
 export type Decision = 1 | 2
+
+/** A row's place names of one side (`station_` or `end_station_`), run together. */
+export const placeNames = (row: ReviewRow | undefined, prefix: string): string =>
+  row ? textOf(row[prefix + 'pname']) + textOf(row[prefix + 'cname']) + textOf(row[prefix + 'dname']) : ''
+
+/** The start of a row's route. */
+export const startNames = (row: ReviewRow): string => placeNames(row, 'station_')
 
 export interface ReviewOperations {
   /** one page of the list: its rows, the last-page flag (or the page count) and the row count of every page */
@@ -47,6 +56,18 @@ export const ReviewMixin = defineComponent({
     }
   },
   methods: {
+    /** The first load of a review page: its operations, the field that names its rows and its first request; then the list and the counts. */
+    startReview(ops: ReviewOperations, listKey: string, params: ReviewParams): void {
+      this.ops = ops
+      this.listKey = listKey
+      this.params = params
+      void this.resetList()
+      void this.loadCounts()
+    },
+    /** A row opens its listing's page, behind the sign-in. */
+    openRowPage(target: { route: string; query: Query }): void {
+      void this.pushUser(target.route, target.query)
+    },
     async requestList(where: ListQuery): Promise<ListPage> {
       if (!this.ops) return { list: [], lastPage: true }
       const generation = this.listGeneration

@@ -4,7 +4,7 @@ import type { Query } from '@/providers/core/app-service'
 import { textOf } from '@/providers/core/values'
 import { dedicateLineCount, shDedicatedLine, shVehicle } from '@/providers/api/agent'
 import { cehicleCount, dedicatedLineList, vehicleListnew } from '@/providers/api/entrepreneurial-maker'
-import type { ReviewOperations, ReviewRow } from '@/components/back-office/review'
+import { placeNames, startNames, type ReviewOperations, type ReviewRow } from '@/components/back-office/review'
 
 export type MakerKindName = 'line' | 'vehicle'
 
@@ -46,16 +46,13 @@ export const MAKER_KINDS: Record<MakerKindName, MakerKind> = {
   },
 }
 
-const names = (row: ReviewRow | undefined, prefix: string) =>
-  row ? textOf(row[prefix + 'pname']) + textOf(row[prefix + 'cname']) + textOf(row[prefix + 'dname']) : ''
-
-export const startNames = (row: ReviewRow): string => names(row, 'station_')
+export { startNames }
 
 /** A line's own end; a vehicle's first stop, or nothing without stops. */
 export function endNames(row: ReviewRow, kind: MakerKindName): string {
-  if (kind === 'line') return names(row, 'end_station_')
+  if (kind === 'line') return placeNames(row, 'end_station_')
   const stops = Array.isArray(row.stations) ? row.stations : []
-  return stops.length > 0 ? names(stops[0], 'end_station_') : ''
+  return stops.length > 0 ? placeNames(stops[0], 'end_station_') : ''
 }
 
 export function hasArrow(row: ReviewRow, kind: MakerKindName): boolean {

@@ -16,7 +16,7 @@ import {
   vehicleListnew,
 } from '@/providers/api/agent-management'
 import type { ReviewKindName } from '@/components/back-office/projects'
-import type { ReviewOperations, ReviewRow } from '@/components/back-office/review'
+import { placeNames, startNames, type ReviewOperations, type ReviewRow } from '@/components/back-office/review'
 import { STATION_DETAIL_ROUTE } from '../commodity-list/goods-station'
 
 export interface ReviewKind extends ReviewOperations {
@@ -72,17 +72,13 @@ export const KEYS: Record<ReviewKindName, string> = {
   bornNew: 'born_id',
 }
 
-const names = (row: ReviewRow | undefined, prefix: string) =>
-  row ? textOf(row[prefix + 'pname']) + textOf(row[prefix + 'cname']) + textOf(row[prefix + 'dname']) : ''
-
-/** The start names, run together. */
-export const startNames = (row: ReviewRow): string => names(row, 'station_')
+export { startNames }
 
 /** The end: the first stop of `stations`, or a line's own end. */
 export function endNames(row: ReviewRow, kind: ReviewKindName): string {
   const stops = Array.isArray(row.stations) ? row.stations : []
-  if (stops.length > 0) return names(stops[0], 'end_station_')
-  return kind === 'dedicatedLine' ? names(row, 'end_station_') : ''
+  if (stops.length > 0) return placeNames(stops[0], 'end_station_')
+  return kind === 'dedicatedLine' ? placeNames(row, 'end_station_') : ''
 }
 
 /** The arrow shows for a line and for a row with stops. */

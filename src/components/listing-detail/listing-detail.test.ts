@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountPages, type MountedPages } from '@/test-utils/page'
+import { apiServer, ok, refused, settle } from '@/test-utils/api'
+import { held, muteDialogs, stubApi, stubPages, tap, texts, watchPlatform, type ApiStub } from '@/test-utils/api-stub'
+import { appConfig } from '@/providers/core'
+import { ListingDetailMixin } from '@/mixins/listing-detail'
+import ListingCounters from './listing-counters.vue'
+import ListingFooter from './listing-footer.vue'
+import { listingDetailClasses } from './classes'
+
+const server = apiServer()
+const PAGE = 'pages/listing-host/index'
+const MESSAGE = 'pages/dedicated-leave-message/index'
+
+// A listing detail as small as the shared pieces allow: its footer and counters, its own gates.
+const host = (followText: string, deposit: boolean) => defineComponent({
+  mixins: [ListingDetailMixin],
+  data: () => ({ CLASSES: listingDetailClasses('host'), deposits: 0, calls: 0 }),
+  onLoad(query: Record<string, string>) {
+    if (query.share !== undefined) this.share = query.share
+    this.id = query.id ?? ''
+  },
+  methods: {
+    like(): void {
+      void this.likeListing({ classification: 2, object_id: this.id })
+    },
+    follow(): void {
+      void this.followListing(this.id, 4, this.isFollowed)
+    },
+    openApp(): void {
+      this.openListingApp('pages/listing-host/index', { id: this.id }, /^\d+$/.test(this.id), 'listing id')
+    },
+  },
+  render() {
+    return h('div', [
+      h(ListingCounters, { class: 'host__counters', classes: this.CLASSES, record: this.record, onLike: this.like, onShare: () => (this.showModal = true) }),
+      h(ListingFooter, {
+        class: 'host__footer',
+        classes: this.CLASSES,
+        share: this.isShare,
+        followed: this.isFollowed,
+        followText,
+        deposit,
+        onOpenApp: this.openApp,
+        onFollow: this.follow,
+        onMessage: this.leaveMessage,
+        onDeposit: () => this.deposits++,
+        onCall: () => this.calls++,
+      }),
+    ])
+  },
+})
+const Host = host('关注', true)
+
+let api: ApiStub
+let mounted: MountedPages | null = null
+
+beforeEach(() => {
+  api = stubApi(server)
+  muteDialogs()
+})
+afterEach(() => {
+  mounted?.unmount()
+  mounted = null
+  vi.restoreAllMocks()
+})
+
+async function open(query: string, record: Record<string, unknown> = {}, page = Host) {
+  mounted = await mountPages({ [PAGE]: page, ...stubPages(['pages/main/index', MESSAGE]) }, '/pages/main/index')
+  await mounted.open('/' + PAGE + query)
+  await settle()
+  mounted.top().record = record
+  await settle()
+  return mounted
+}
+const page = () => mounted!.topElement()
+
+describe('the listing footer', () => {
+  it.each([
+    ['a reader', '?id=7', {}, ['关注', '留言', '交付订金', '电话咨询']],
+    ['a reader of a followed listing', '?id=7', { concernStatus: 1 }, ['已关注', '留言', '交付订金', '电话咨询']],
+    ['a share link', '?id=7&share=1', {}, ['打开APP']],
+    ['a share link without a value', '?id=7&share=', {}, ['打开APP']],
+  ])('offers %s what the detail allows', async (_case, query, record, items) => {
+    await open(query, record)
+    expect(texts(page(), '.host__footer > span')).toEqual(items)
+  })
+
+  it('takes the page\'s own follow word and leaves out 交付订金 where the listing takes no deposit', async () => {
+    await open('?id=7', {}, host('加关注', false))
+    expect(texts(page(), '.host__footer > span')).toEqual(['加关注', '留言', '电话咨询'])
+    await tap(page(), '.host__call')
+    expect(mounted!.top().calls).toBe(1)
+  })
+
+  it('keeps the page\'s hooks beside the shared look', async () => {
+    await open('?id=7')
+    expect(page().querySelector('.host__follow')!.className).toBe('host__follow listing-detail__footer-item')
+    expect(page().querySelector('.host__deposit')!.className).toBe('host__button listing-detail__button host__deposit')
+    expect(page().querySelector('.host__like')!.className).toBe('host__counter listing-detail__counter host__like')
+  })
+})
+
+describe('the shared actions', () => {
+  it('sends one follow at a time and shows it changed only once the server agreed', async () => {
+    const reply = held(() => ok())
+    api.on('user/joinConcern', reply.answer)
+    await open('?id=7')
+    await tap(page(), '.host__follow')
+    await tap(page(), '.host__follow')
+    expect(api.sentTo('user/joinConcern')).toEqual([{ id: '7', type: 4 }])
+    expect(texts(page(), '.host__follow')).toEqual(['关注'])
+    reply.release()
+    await settle()
+    expect(texts(page(), '.host__follow')).toEqual(['已关注'])
+    api.on('user/delConcern', () => refused('服务繁忙'))
+    await tap(page(), '.host__follow')
+    expect(api.sentTo('user/delConcern')).toEqual([{ id: '7', type: 4 }])
+    expect(texts(page(), '.host__follow')).toEqual(['已关注'])
+  })
+
+  it('counts a like and its taking back only once the server took them; a refusal keeps the count', async () => {
+    await open('?id=7', { likeStatus: 0, likeNum: '4', pageviews: 90, shareNum: null })
+    expect(texts(page(), '.host__counters > span')).toEqual(['4', '90', '0'])
+    await tap(page(), '.host__like')
+    expect(texts(page(), '.host__like')).toEqual(['5'])
+    await tap(page(), '.host__like')
+    expect(texts(page(), '.host__like')).toEqual(['4'])
+    api.on('userClickRecord/userLike', () => refused('服务繁忙'))
+    await tap(page(), '.host__like')
+    expect(texts(page(), '.host__like')).toEqual(['4'])
+    expect(api.sentTo('userClickRecord/userLike')).toHaveLength(3)
+  })
+
+  it('opens the message to the owner only once the record names him', async () => {
+    await open('?id=7')
+    await tap(page(), '.host__message')
+    expect(mounted!.stack.top()!.route).toBe(PAGE)
+    mounted!.top().record = { uid: 10002 }
+    await tap(page(), '.host__message')
+    expect(mounted!.stack.top()!.fullPath).toBe('/' + MESSAGE + '?uid=10002')
+  })
+
+  it('opens the app link only for a listing id the page holds', async () => {
+    const seen = watchPlatform()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await open('?id=x7&share=1')
+    await tap(page(), '.host__open')
+    expect(seen.visited).toEqual([])
+    expect(warn).toHaveBeenCalledWith('app link refused: the page holds no listing id')
+    mounted!.unmount()
+    await open('?id=7&share=1')
+    await tap(page(), '.host__open')
+    expect(seen.visited[0]).toBe(appConfig.URL_SCHEME + 'pages/listing-host/index?id=7')
+  })
+
+  it('shows the first evaluations asked for and keeps them when a later load fails', async () => {
+    api.on('evaluate/getEvaluateList', () => ok({ list: [{ content: '准时' }, { content: '快' }, { content: '好' }] }))
+    await open('?id=7')
+    const host = mounted!.top()
+    await host.loadEvaluations({ page: 1, pageSize: 2, be_uid: 10002, type: 2 })
+    expect(api.sentTo('evaluate/getEvaluateList')).toEqual([{ page: 1, pageSize: 2, be_uid: 10002, type: 2 }])
+    expect(host.evaluations.map((row: { content: string }) => row.content)).toEqual(['准时', '快'])
+    api.on('evaluate/getEvaluateList', () => refused('服务繁忙'))
+    await host.loadEvaluations({ page: 1, pageSize: 2, be_uid: 10002, type: 2 })
+    expect(host.evaluations.map((row: { content: string }) => row.content)).toEqual(['准时', '快'])
+  })
+})
