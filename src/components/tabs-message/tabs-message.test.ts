@@ -246,7 +246,9 @@ describe('the long-press menu', () => {
     target.querySelector<HTMLElement>('.message-row__body')!.click()
     await settle()
     expect(mounted!.stack.top()!.route).toBe('pages/tabs-message/index')
-    menu.querySelector<HTMLElement>('.tabs-message__menu-item')!.click()
+    const item = menu.querySelector<HTMLElement>('.tabs-message__menu-item')!
+    item.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'touch', bubbles: true }))
+    item.click()
     await settle()
     expect(questions).toEqual(['是否确认删除该消息？'])
     expect(sent('user/deleteMessage')).toEqual([{ id: 2 }])
@@ -255,6 +257,32 @@ describe('the long-press menu', () => {
     expect(page().querySelector('.tabs-message__menu')).toBeNull()
     await wait(260)
     expect(page().querySelector('.tabs-message__shade')).toBeNull()
+  })
+
+  it.each([
+    ['删除', '.tabs-message__menu-item'],
+    ['the shade', '.tabs-message__shade'],
+  ])('the lift that ends the long press clicks %s under the finger, and the menu stays until a tap', async (_name, under) => {
+    vi.spyOn(nativeService, 'getSystemInfoSync').mockReturnValue({ windowWidth: 390, windowHeight: 844 } as any)
+    await openInbox()
+    const target = shownRows()[1]
+    target.dispatchEvent(new PointerEvent('pointerdown', { clientX: 300, clientY: 700, pointerType: 'touch', bubbles: true }))
+    await wait(380)
+    await settle()
+    // the finger lifts: the pointer stays with the row, the click lands on what now lies under it
+    target.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'touch', bubbles: true }))
+    page().querySelector<HTMLElement>(under)!.click()
+    await wait(300)
+    expect(questions).toEqual([])
+    expect(page().querySelector('.tabs-message__menu')).not.toBeNull()
+    // a tap of its own on the shade closes it
+    const shade = page().querySelector<HTMLElement>('.tabs-message__shade')!
+    shade.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'touch', bubbles: true }))
+    shade.click()
+    await wait(300)
+    expect(page().querySelector('.tabs-message__shade')).toBeNull()
+    expect(questions).toEqual([])
+    expect(sent('user/deleteMessage')).toEqual([])
   })
 
   it('a short press opens nothing, and a refused delete keeps the row', async () => {
