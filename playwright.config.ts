@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test'
 import os from 'node:os'
 
+/** the journeys that need a phone's touch screen; the desktop project leaves them out */
+const TOUCH_JOURNEYS = /touch-[^/]*\.test\.ts$/
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -11,7 +14,6 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     browserName: 'chromium',
-    viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
@@ -19,4 +21,22 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    {
+      name: 'desktop',
+      testIgnore: TOUCH_JOURNEYS,
+      use: { viewport: { width: 390, height: 844 } },
+    },
+    {
+      // a phone's touch screen in Chromium's mobile emulation, at a large and a small phone's size
+      name: 'phone',
+      testMatch: TOUCH_JOURNEYS,
+      use: { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true },
+    },
+    {
+      name: 'small phone',
+      testMatch: TOUCH_JOURNEYS,
+      use: { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+    },
+  ],
 })

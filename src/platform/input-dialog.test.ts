@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeInputDialog, showInputDialog } from './input-dialog'
+import { closeNewestOnBackPress } from './back-press'
 
 afterEach(() => {
   closeInputDialog()
@@ -55,7 +56,7 @@ describe('input dialog', () => {
   it.each([
     ['取消', () => tap('.lw-input-dialog__cancel')],
     ['the mask', () => dialog()!.click()],
-    ['going back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['going back', () => closeNewestOnBackPress()],
   ])('closes on %s as a cancel', (_case, act) => {
     const onCancel = vi.fn()
     const onConfirm = vi.fn(() => true)

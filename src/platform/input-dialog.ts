@@ -1,8 +1,9 @@
 // The modal input dialog: a title, a multi-line field with a placeholder, "取消" and a confirm
 // button of the caller's text. Confirming hands the text to the caller, who sends it; the dialog
 // stays open, with its text, until the caller's answer is true, and a confirm while the caller's
-// answer is pending does nothing. A tap on the mask, "取消" and the browser's back button close it.
+// answer is pending does nothing. A tap on the mask, "取消" and a back press close it.
 import './input-dialog.css'
+import { closeOnBackPress } from './back-press'
 
 export interface InputDialogOptions {
   title: string
@@ -57,7 +58,7 @@ export function showInputDialog(options: InputDialogOptions): void {
     closed = true
     if (open?.close === dismiss) open = null
     mask.remove()
-    window.removeEventListener('popstate', dismiss)
+    releaseBack()
     if (!confirmed) options.onCancel?.()
   }
   const dismiss = () => close(false)
@@ -80,7 +81,7 @@ export function showInputDialog(options: InputDialogOptions): void {
   mask.addEventListener('click', (event) => {
     if (event.target === mask) dismiss()
   })
-  window.addEventListener('popstate', dismiss)
+  const releaseBack = closeOnBackPress(dismiss)
   document.body.appendChild(mask)
   open = { close: dismiss }
   field.focus()

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from './index'
 import { registerPickedFile } from './picked-files'
 import { buildSettings } from '@/providers/core/settings'
+import { closeNewestOnBackPress } from './back-press'
 
 afterEach(() => {
   platform.closePreviewMedia()
@@ -70,7 +71,7 @@ describe('media preview of one video', () => {
     ;(overlays()[0] as HTMLElement).click()
     expect(overlays()).toHaveLength(0)
     await preview([{ url: 'https://cdn.example.com/4.mp4', type: 'video' }])
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    closeNewestOnBackPress()
     expect(overlays()).toHaveLength(0)
   })
 })

@@ -1,8 +1,9 @@
 // The media preview, for one video: a full-screen overlay with a plain video element. Only a
 // loadable address plays (http(s), a path below the static file root, a file the user picked);
 // anything else opens nothing and fails the call. The close button, a tap beside the video,
-// Escape and the browser's back button close it.
+// Escape and a back press close it.
 import './media-preview.css'
+import { closeOnBackPress } from './back-press'
 import { failWith, succeed, type CallbackOptions } from './types'
 import { loadableUrl } from './media-url'
 
@@ -64,7 +65,7 @@ export function previewMedia(options: PreviewMediaOptions): void {
     video.pause()
     video.removeAttribute('src')
     overlay.remove()
-    window.removeEventListener('popstate', close)
+    releaseBack()
     document.removeEventListener('keydown', onKey)
   }
   const onKey = (event: KeyboardEvent) => {
@@ -73,7 +74,7 @@ export function previewMedia(options: PreviewMediaOptions): void {
   overlay.addEventListener('click', (event) => {
     if (event.target !== video) close()
   })
-  window.addEventListener('popstate', close)
+  const releaseBack = closeOnBackPress(close)
   document.addEventListener('keydown', onKey)
   document.body.appendChild(overlay)
   open = { close }

@@ -1,11 +1,12 @@
 // Full-screen image preview with Vant. Only loadable addresses are shown. A long press on the
 // picture (or the context menu, a mouse's long press) opens the caller's action sheet, when the
-// caller gave one; `closePreviewImage` closes the preview.
+// caller gave one; `closePreviewImage` and a back press close the preview.
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { failWith, succeed, type CallbackOptions } from './types'
 import { loadableUrl } from './media-url'
 import { showActionSheet } from './dialogs'
+import { closeOnBackPress } from './back-press'
 
 export interface LongPressActions {
   itemList: string[]
@@ -23,7 +24,7 @@ export interface PreviewImageOptions extends CallbackOptions {
   longPressActions?: LongPressActions
 }
 
-/** the preview on screen, and how to stop listening for its context menu */
+/** the preview on screen, and how to stop listening for its context menu and the back press */
 let open: { close: () => void; detach: () => void } | null = null
 
 function stopListening(): void {
@@ -69,6 +70,8 @@ export function previewImage(options: PreviewImageOptions): void {
     startPosition: start,
     loop: options.loop !== false,
     closeable: true,
+    // the page stack's back navigation fires a popstate of its own; a back press closes it instead
+    closeOnPopstate: false,
     onChange: (at: number) => (index = at),
     onClose: () => stopListening(),
     // Vant passes every option on as a prop of the preview, its long-press event included
@@ -81,9 +84,12 @@ export function previewImage(options: PreviewImageOptions): void {
     askLongPress(actions!, index)
   }
   if (withActions && typeof document !== 'undefined') document.addEventListener('contextmenu', onContextMenu)
+  const close = () => (instance as { close?: () => void } | undefined)?.close?.()
+  const releaseBack = closeOnBackPress(close)
   open = {
-    close: () => (instance as { close?: () => void } | undefined)?.close?.(),
+    close,
     detach: () => {
+      releaseBack()
       if (typeof document !== 'undefined') document.removeEventListener('contextmenu', onContextMenu)
     },
   }

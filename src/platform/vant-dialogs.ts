@@ -1,8 +1,11 @@
-// Toasts, dialogs and the action sheet, drawn with Vant. Loaded through `./dialogs`.
+// Toasts, dialogs and the action sheet, drawn with Vant. Loaded through `./dialogs`. None closes
+// on the history's popstate (Vant's default): the page stack's own back navigation fires one, which
+// would close a question its page asks on show; a back press closes them through `back-press`.
 import { createApp, h, ref } from 'vue'
 import {
   ActionSheet,
   allowMultipleToast,
+  closeDialog,
   showDialog,
   showToast as vantToast,
   type ToastWrapperInstance,
@@ -11,6 +14,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { failWith, succeed, type CallbackOptions } from './types'
+import { closeOnBackPress } from './back-press'
 
 allowMultipleToast()
 
@@ -55,9 +59,27 @@ export interface ModalOptions extends CallbackOptions<{ confirm: boolean; cancel
   confirmText?: string
 }
 
-/** A dialog with a confirm and, unless `showCancel` is false, a cancel button. */
+/** the back press registration of the dialog on screen; Vant shows one dialog at a time */
+let modalOnBack: (() => void) | null = null
+
+/** A dialog with a confirm and, unless `showCancel` is false, a cancel button; a back press cancels it. */
 export function showModal(options: ModalOptions = {}): void {
   const showCancel = options.showCancel !== false
+  // a dialog opened over another takes its place
+  modalOnBack?.()
+  let settled = false
+  const settle = (confirm: boolean) => {
+    if (settled) return
+    settled = true
+    release()
+    if (modalOnBack === release) modalOnBack = null
+    succeed(options, { confirm, cancel: !confirm })
+  }
+  const release = closeOnBackPress(() => {
+    closeDialog()
+    settle(false)
+  })
+  modalOnBack = release
   showDialog({
     title: options.title || undefined,
     message: options.content || '',
@@ -70,9 +92,10 @@ export function showModal(options: ModalOptions = {}): void {
     // the pages scroll in their own frames, never the body: a lock class on <body> would only
     // restyle the whole document as the dialog opens and closes
     lockScroll: false,
+    closeOnPopstate: false,
   }).then(
-    () => succeed(options, { confirm: true, cancel: false }),
-    () => succeed(options, { confirm: false, cancel: true }),
+    () => settle(true),
+    () => settle(false),
   )
 }
 
@@ -96,6 +119,7 @@ export function showActionSheet(options: ActionSheetOptions): void {
   const finish = (index: number | null) => {
     if (settled) return
     settled = true
+    release()
     show.value = false
     if (index === null) failWith(options, { errMsg: 'showActionSheet:fail cancel' })
     else succeed(options, { tapIndex: index })
@@ -112,6 +136,7 @@ export function showActionSheet(options: ActionSheetOptions): void {
         actions: items.map((name) => ({ name, color: options.itemColor })),
         cancelText: '取消',
         closeOnClickAction: true,
+        closeOnPopstate: false,
         teleport: 'body',
         lockScroll: false,
         onSelect: (_action: unknown, index: number) => finish(index),
@@ -122,5 +147,6 @@ export function showActionSheet(options: ActionSheetOptions): void {
         },
       }),
   })
+  const release = closeOnBackPress(() => finish(null))
   app.mount(host)
 }

@@ -84,6 +84,21 @@ const inbox = () => (mounted!.stack.getCurrentPages()[0].$vm as any).$refs.inbox
 const shownRows = () => [...page().querySelectorAll<HTMLElement>('.message-row')]
 const sent = (path: string) => calls.filter((call) => call.path === path).map((call) => call.body)
 const checkAllText = () => page().querySelector('.tabs-message__footer-button')!.textContent!.trim()
+/** The inbox open at 390×844, its second row pressed until the menu opens at (300, 700). */
+async function longPressSecondRow(): Promise<HTMLElement> {
+  vi.spyOn(nativeService, 'getSystemInfoSync').mockReturnValue({ windowWidth: 390, windowHeight: 844 } as any)
+  await openInbox()
+  const target = shownRows()[1]
+  target.dispatchEvent(new PointerEvent('pointerdown', { clientX: 300, clientY: 700, pointerType: 'touch', bubbles: true }))
+  await wait(380)
+  await settle()
+  return target
+}
+/** A tap of its own: a press that begins on the element, then its click. */
+function tap(element: HTMLElement): void {
+  element.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'touch', bubbles: true }))
+  element.click()
+}
 const checkboxes = () => [...page().querySelectorAll<HTMLElement>('.message-row__check')]
 
 describe('the inbox', () => {
@@ -232,12 +247,7 @@ describe('the long-press menu', () => {
   })
 
   it('opens after a long press, asks, deletes the pressed row and reloads', async () => {
-    vi.spyOn(nativeService, 'getSystemInfoSync').mockReturnValue({ windowWidth: 390, windowHeight: 844 } as any)
-    await openInbox()
-    const target = shownRows()[1]
-    target.dispatchEvent(new PointerEvent('pointerdown', { clientX: 300, clientY: 700, pointerType: 'touch', bubbles: true }))
-    await wait(380)
-    await settle()
+    const target = await longPressSecondRow()
     expect(page().querySelector('.tabs-message__shade')).not.toBeNull()
     const menu = page().querySelector<HTMLElement>('.tabs-message__menu')!
     expect(menu.style.bottom).toBe('144px')
@@ -246,7 +256,7 @@ describe('the long-press menu', () => {
     target.querySelector<HTMLElement>('.message-row__body')!.click()
     await settle()
     expect(mounted!.stack.top()!.route).toBe('pages/tabs-message/index')
-    menu.querySelector<HTMLElement>('.tabs-message__menu-item')!.click()
+    tap(menu.querySelector<HTMLElement>('.tabs-message__menu-item')!)
     await settle()
     expect(questions).toEqual(['是否确认删除该消息？'])
     expect(sent('user/deleteMessage')).toEqual([{ id: 2 }])
@@ -255,6 +265,25 @@ describe('the long-press menu', () => {
     expect(page().querySelector('.tabs-message__menu')).toBeNull()
     await wait(260)
     expect(page().querySelector('.tabs-message__shade')).toBeNull()
+  })
+
+  it.each([
+    ['删除', '.tabs-message__menu-item'],
+    ['the shade', '.tabs-message__shade'],
+  ])('the lift that ends the long press clicks %s under the finger, and the menu stays until a tap', async (_name, under) => {
+    const target = await longPressSecondRow()
+    // the finger lifts: the pointer stays with the row, the click lands on what now lies under it
+    target.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'touch', bubbles: true }))
+    page().querySelector<HTMLElement>(under)!.click()
+    await wait(300)
+    expect(questions).toEqual([])
+    expect(page().querySelector('.tabs-message__menu')).not.toBeNull()
+    // a tap of its own on the shade closes it
+    tap(page().querySelector<HTMLElement>('.tabs-message__shade')!)
+    await wait(300)
+    expect(page().querySelector('.tabs-message__shade')).toBeNull()
+    expect(questions).toEqual([])
+    expect(sent('user/deleteMessage')).toEqual([])
   })
 
   it('a short press opens nothing, and a refused delete keeps the row', async () => {
