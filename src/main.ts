@@ -3,7 +3,11 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia, store } from './store'
 import { appService, httpService, nativeService } from './providers/core'
-import { installPageEvents, loadPageLoaders } from './platform/page-stack'
+import { installPageEvents, loadPageLoaders, pageStack } from './platform/page-stack'
+import { browserPrefetchEnv, prefetch } from './platform/page-stack/prefetch'
+import { requestsInFlight } from './platform/http'
+import { afterPaint } from './platform/frames'
+import { nextPageLoads } from './next-pages'
 import { onAppVisibility } from './platform/runtime'
 import { askStatusBarHeight, installAppGlobals } from './globals'
 import { hasStoredToken, SPLASH_MS } from './launch'
@@ -41,3 +45,9 @@ setTimeout(() => {
   void loadSoonAfterStart().catch(() => {})
   void loadPageLoaders().catch(() => {})
 }, SPLASH_MS / 2)
+
+// once the first screen is drawn, the code of the pages likely opened next comes in idle time
+void pageStack
+  .settled()
+  .then(afterPaint)
+  .then(() => prefetch(nextPageLoads(pageStack.top()?.route), browserPrefetchEnv(requestsInFlight)))
