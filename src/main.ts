@@ -4,10 +4,7 @@ import App from './App.vue'
 import { pinia, store } from './store'
 import { appService, httpService, nativeService } from './providers/core'
 import { installPageEvents, loadPageLoaders, pageStack } from './platform/page-stack'
-import { browserPrefetchEnv, prefetch } from './platform/page-stack/prefetch'
-import { requestsInFlight } from './platform/http'
 import { afterPaint } from './platform/frames'
-import { nextPageLoads } from './next-pages'
 import { onAppVisibility } from './platform/runtime'
 import { askStatusBarHeight, installAppGlobals } from './globals'
 import { hasStoredToken, SPLASH_MS } from './launch'
@@ -47,7 +44,11 @@ setTimeout(() => {
 }, SPLASH_MS / 2)
 
 // once the first screen is drawn, the code of the pages likely opened next comes in idle time
+// (the table of those pages too: the entry script does not carry it)
 void pageStack
   .settled()
   .then(afterPaint)
-  .then(() => prefetch(nextPageLoads(pageStack.top()?.route), browserPrefetchEnv(requestsInFlight)))
+  .then(() => new Promise((idle) => (window.requestIdleCallback ?? setTimeout)(idle)))
+  .then(() => import('./next-pages'))
+  .then(({ prefetchNextPages }) => prefetchNextPages(pageStack.top()?.route))
+  .catch(() => {})

@@ -2,6 +2,8 @@
 // likely use: the pages one or two taps away. Loading a page's module brings its code and styles
 // only; its requests start when the page is opened.
 import { pageStack } from '@/platform/page-stack'
+import { browserPrefetchEnv, prefetch } from '@/platform/page-stack/prefetch'
+import { requestsInFlight } from '@/platform/http'
 
 type Load = () => Promise<unknown>
 
@@ -41,4 +43,9 @@ const FROM_LOGIN: (string | Load)[] = [page('main'), page('user-register'), page
 export function nextPageLoads(shown: string | undefined): Load[] {
   const list = shown === page('user-login') ? FROM_LOGIN : FROM_ENTRY.filter((item) => item !== shown)
   return list.map((item) => (typeof item === 'string' ? pageLoad(item) : item))
+}
+
+/** Prefetches, in idle time, the code of the pages likely opened next from the page shown. */
+export function prefetchNextPages(shown: string | undefined): Promise<number> {
+  return prefetch(nextPageLoads(shown), browserPrefetchEnv(requestsInFlight))
 }
