@@ -461,6 +461,7 @@ async function longSession(browser: Browser, baseURL: string, sizes: Map<string,
     }
     let opened = 0
     let first: Awaited<ReturnType<typeof memory>> | null = null
+    let round: Awaited<ReturnType<typeof memory>> | null = null
     for (let i = 0; opened < SESSION_PAGES; i++) {
       const step = SESSION[i % SESSION.length]
       await page.locator(step.tab).click()
@@ -480,6 +481,8 @@ async function longSession(browser: Browser, baseURL: string, sizes: Map<string,
       }
       await settled(page)
       if (!first) first = await memory(cdp)
+      // each kind of page has been opened once: what comes after is growth of a long session alone
+      if (i === SESSION.length - 1) round = await memory(cdp)
     }
     const last = await memory(cdp)
     Object.assign(sample, {
@@ -490,6 +493,9 @@ async function longSession(browser: Browser, baseURL: string, sizes: Map<string,
       elementsFirst: first?.elements ?? null,
       elementsLast: last.elements,
       listenersFirst: first?.listeners ?? null,
+      heapRound: round?.heap ?? null,
+      nodesRound: round?.nodes ?? null,
+      listenersRound: round?.listeners ?? null,
       listenersLast: last.listeners,
     })
   } catch (error) {
@@ -655,6 +661,7 @@ async function main(): Promise<void> {
 
   const figure = (label: string) => figures.find((f) => f.label === label)!
   const at4 = (label: string) => ratio(figure(label).app[4], figure(label).minimal?.[4])
+  const growth = (first: string, last: string) => ratio(session(last)[1], session(first)[1])
   const entryGzip = (() => {
     const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
     return [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].reduce((sum, m) => sum + (appSizes.get(m[1]) ?? 0), 0)
@@ -666,11 +673,11 @@ async function main(): Promise<void> {
     `script chunks: ${scripts.length}, ${(allScripts / 1024).toFixed(1)} KiB in all`,
     `hall ÷ minimal list page at 4× CPU: first time title ${show(at4(figures[4].label), '×')}, first row ${show(at4(figures[5].label), '×')}; second time title ${show(at4(figures[6].label), '×')}, first row ${show(at4(figures[7].label), '×')}`,
     `the minimal list page asks the hall's first-page query: ${sameQuery()}`,
+    `long session, from the end of the first round of its ${SESSION.length} kinds of page to the end: JS heap ${show(growth('heapRound', 'heapLast'), '×')}, DOM nodes ${show(growth('nodesRound', 'nodesLast'), '×')}, event listeners ${show(growth('listenersRound', 'listenersLast'), '×')}`,
     `machine load during the runs (1-minute average): ${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)} on ${os.cpus().length} cores`,
   ]
 
   // the targets of the figures
-  const growth = (first: string, last: string) => ratio(session(last)[1], session(first)[1])
   const targets: [string, boolean | null][] = [
     ['start-up bytes signed in ≤ 1.6× minimal', lte(at4(figures[0].label), 1.6)],
     ['start-up bytes signed out ≤ 1.6× minimal', lte(at4(figures[1].label), 1.6)],
