@@ -3,7 +3,8 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia, store } from './store'
 import { appService, httpService, nativeService } from './providers/core'
-import { installPageEvents, loadPageLoaders } from './platform/page-stack'
+import { installPageEvents, loadPageLoaders, pageStack } from './platform/page-stack'
+import { afterPaint } from './platform/frames'
 import { onAppVisibility } from './platform/runtime'
 import { askStatusBarHeight, installAppGlobals } from './globals'
 import { hasStoredToken, SPLASH_MS } from './launch'
@@ -41,3 +42,13 @@ setTimeout(() => {
   void loadSoonAfterStart().catch(() => {})
   void loadPageLoaders().catch(() => {})
 }, SPLASH_MS / 2)
+
+// once the first screen is drawn, the code of the pages likely opened next comes in idle time
+// (the table of those pages too: the entry script does not carry it)
+void pageStack
+  .settled()
+  .then(afterPaint)
+  .then(() => new Promise((idle) => (window.requestIdleCallback ?? setTimeout)(idle)))
+  .then(() => import('./next-pages'))
+  .then(({ prefetchNextPages }) => prefetchNextPages(pageStack.top()?.route))
+  .catch(() => {})

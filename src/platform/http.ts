@@ -20,6 +20,13 @@ export interface HttpFailure {
   timeout?: boolean
 }
 
+let inFlight = 0
+
+/** Requests sent and not yet answered: loads nobody asked for wait until this is 0. */
+export function requestsInFlight(): number {
+  return inFlight
+}
+
 /**
  * Sends one request. GET data becomes the query string (a nested record travels as its JSON text),
  * other methods send it as a JSON body. The body is parsed as JSON when it is JSON, else kept as text.
@@ -42,6 +49,7 @@ export async function request<T = any>(req: HttpRequest): Promise<HttpResponse<T
     timedOut = true
     controller.abort()
   }, timeout)
+  inFlight++
   try {
     const res = await fetch(url, { method, headers: req.header, body, signal: controller.signal })
     const text = await res.text()
@@ -62,6 +70,7 @@ export async function request<T = any>(req: HttpRequest): Promise<HttpResponse<T
       : { errMsg: 'request:fail ' + (error instanceof Error ? error.message : String(error)) }
     throw failure
   } finally {
+    inFlight--
     clearTimeout(timer)
   }
 }

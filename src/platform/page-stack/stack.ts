@@ -206,6 +206,18 @@ export class PageStack {
     if (page) page.view.refreshing = false
   }
 
+  /** The loader of a built page ("pages/main/index"), fetching the table of more loaders when needed. */
+  async loaderOf(route: string): Promise<PageLoader | undefined> {
+    const loader = this.config.loaders[route]
+    if (loader || !this.config.moreLoaders) return loader
+    return (await this.config.moreLoaders())[route]
+  }
+
+  /** Resolves once every operation asked for so far has run (whatever its outcome). */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined)
+  }
+
   // ---- used by the host view ----
 
   /** The page's component instance exists and has run `created`: deliver load, then show. */
@@ -265,13 +277,11 @@ export class PageStack {
     const { path, query } = splitUrl(url)
     const route = normalise(path)
     const routeInfo = this.routeMap.get(route)
-    let loader = routeInfo ? this.config.loaders[route] : undefined
-    if (routeInfo && !loader && this.config.moreLoaders) {
-      try {
-        loader = (await this.config.moreLoaders())[route]
-      } catch (error) {
-        throw this.refusal(kind, `page "${route}" could not be loaded: ${error instanceof Error ? error.message : String(error)}`)
-      }
+    let loader: PageLoader | undefined
+    try {
+      loader = routeInfo ? await this.loaderOf(route) : undefined
+    } catch (error) {
+      throw this.refusal(kind, `page "${route}" could not be loaded: ${error instanceof Error ? error.message : String(error)}`)
     }
     if (!routeInfo || !loader) throw this.refusal(kind, `page "${route}" is not found`)
     let module: PageModule
