@@ -1,8 +1,7 @@
 // The chat between users: the stored messages of every pair, and the chat sockets open now, by
 // user. A closed account's messages, sent and received, go with it, and its sockets close.
-import { chatMessages } from './fixtures/chat-messages.ts'
-import { dropWhere } from './rows.ts'
-import type { StatePart } from './state.ts'
+import { dropWhere } from './kernel/rows.ts'
+import type { StatePart } from './kernel/state-part.ts'
 
 export interface ChatMessageRow {
   id: number
@@ -36,9 +35,10 @@ export interface ChatState {
 /** Close code of a socket whose sign-in ended. */
 export const SESSION_ENDED = 4001
 
-export const chatPart: StatePart<ChatState> = {
+/** The chat part, seeded with `seeds`. */
+export const chatPart = (seeds: ChatMessageRow[]): StatePart<ChatState> => ({
   create(ids) {
-    const messages = structuredClone(chatMessages)
+    const messages = structuredClone(seeds)
     ids.above('chatMessage', messages.map((row) => row.id))
     return { messages, sockets: new Map() }
   },
@@ -47,7 +47,7 @@ export const chatPart: StatePart<ChatState> = {
     for (const socket of chat.sockets.get(user.uid) ?? []) socket.close(SESSION_ENDED, 'account closed')
     chat.sockets.delete(user.uid)
   },
-}
+})
 
 /** The messages between two users, oldest first. */
 export function conversation(chat: ChatState, a: number, b: number): ChatMessageRow[] {

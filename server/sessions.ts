@@ -1,9 +1,9 @@
 // Sign-ins: login token → uid. A token is the only thing that names the actor of a request.
 import { randomUUID } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { refuse, type Context } from './registry.ts'
-import { deleteWhere } from './rows.ts'
-import type { State, StatePart, UserRow } from './state.ts'
+import { deleteWhere } from './kernel/rows.ts'
+import type { StatePart } from './kernel/state-part.ts'
+import type { UserRow } from './kernel/user.ts'
 
 export type Sessions = Map<string, number>
 
@@ -12,13 +12,13 @@ export const sessionsPart: StatePart<Sessions> = {
   forget: (sessions, user) => endSessions(sessions, user.uid),
 }
 
-export function issueToken(state: State, uid: number): string {
+export function issueToken(state: { sessions: Sessions }, uid: number): string {
   const token = randomUUID().replace(/-/g, '')
   state.sessions.set(token, uid)
   return token
 }
 
-export function userOfToken(state: State, token: string): UserRow | undefined {
+export function userOfToken(state: { sessions: Sessions; users: Map<number, UserRow> }, token: string): UserRow | undefined {
   if (!token) return undefined
   const uid = state.sessions.get(token)
   return uid === undefined ? undefined : state.users.get(uid)
@@ -33,14 +33,4 @@ export function endSessions(sessions: Sessions, uid: number): void {
 export function tokenOf(request: FastifyRequest): string {
   const value = request.headers.token
   return typeof value === 'string' ? value.trim() : ''
-}
-
-/**
- * The signed-in user where signing in is optional: none without a token, refused as for any
- * operation when a token is sent that is no longer valid.
- */
-export function optionalUser({ state, request }: Context): UserRow | undefined {
-  const token = tokenOf(request)
-  if (!token) return undefined
-  return userOfToken(state, token) ?? refuse('令牌有误')
 }
