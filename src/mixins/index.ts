@@ -3,7 +3,7 @@
 import { defineComponent, type ComponentPublicInstance } from 'vue'
 import { store, type LocationInfo } from '@/store'
 import { alertService, appService, commonService, nativeService } from '@/providers/core'
-import { buildSettings } from '@/providers/core/settings'
+import { buildSettings } from '@/build-settings'
 import { textOf } from '@/providers/core/values'
 import { getCurrentAddress, getNoReadMessageCount } from '@/providers/api/user'
 import { cityInfoByName } from '@/providers/api/address'

@@ -360,9 +360,6 @@ export interface ChatFrame {
   [key: string]: any
 }
 
-/** A service-mall listing, with its code tables. */
-export type { ShopRecord } from './shop-record'
-
 /** One option of the vehicle-attribute lists. */
 export interface CarModelOption {
   title: string
@@ -377,9 +374,6 @@ export interface CarModelOptions {
   purpose: CarModelOption[]
   [key: string]: any
 }
-
-/** The platform pay data of a pay reply, a record or its JSON text. */
-export type PaymentParams = Record<string, any> | string
 
 /** An article of the server's CMS fetched with `about`; `content` is HTML. */
 export interface AboutArticle {
