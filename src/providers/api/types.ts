@@ -124,12 +124,6 @@ export const AgreementTypeLabel: Readonly<Record<1 | 2 | 3 | 4 | 5 | 6 | 7 | 8, 
   8: '落地配',
 }
 
-/** The `id` of `getVipFeeInfo`: 38 once the user's `annual_fee` is 1, else 11. */
-export const VipFeeId = {
-  annualFeePaid: 38,
-  annualFeeUnpaid: 11,
-} as const
-
 // ---- records ----
 
 /** The paging fields of a list request. */
