@@ -91,7 +91,7 @@ test('an uncertified user applies for personal certification with pictures; the 
   await photos.locator('[data-slot="1"] .photo-slot__example').click()
   const preview = page.locator('.van-image-preview')
   await expect(preview).toBeVisible()
-  await expect(preview.locator('img').first()).toHaveAttribute('src', /\/luweizhou-img\/\/luweizhou-img\/assets\/imgs\/scsfz\.png$/)
+  await expect(preview.locator('img').first()).toHaveAttribute('src', /^https?:\/\/[^/]+\/luweizhou-img\/assets\/imgs\/scsfz\.png$/)
   await expect.poll(() => preview.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await preview.locator('img').first().click({ button: 'right' })
   await page.locator('.van-action-sheet').getByText('关闭预览').click()

@@ -105,7 +105,7 @@ test('a certified user who pays per posting publishes a goods source, pays the f
   expect(await money(baseURL!, token)).toBeCloseTo(before - 5, 2)
 
   // leaving the form, the hall lists the new posting first, once
-  await form.locator('.post-nav__back').click()
+  await form.locator('.page-bar__back').click()
   await expect(shown(page, HALL)).toBeVisible()
   await expect(page.locator(`[data-page="${FORM}"]`)).toHaveCount(0)
   const first = hall.locator('.distribution-row').first()

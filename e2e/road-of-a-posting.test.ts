@@ -85,7 +85,7 @@ test('a posting from publishing to its deletion, seen by its owner and another u
   await expect(payment).toHaveCount(0)
   // back on the form with its content; the owner leaves it
   await expect(form.locator('.post-start .post-row__value')).toHaveText('安徽省-合肥市-蜀山区')
-  await form.locator('.post-nav__back').click()
+  await form.locator('.page-bar__back').click()
   await expect(owner.locator(`[data-page="${FORM}"]`)).toHaveCount(0)
 
   // the new posting heads the hall of the shell, which asks for the position again when shown

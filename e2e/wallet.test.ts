@@ -126,7 +126,7 @@ test('13800138000 pays the annual fee for 6 months from the wallet and finds it 
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
 
   // 驰账通 shows the expiry and the lower balance; 余额明细 the payment
-  await form.locator('.post-nav__back').click()
+  await form.locator('.page-bar__back').click()
   await expect(main).toBeVisible()
   await main.locator('.base-tabs__item', { hasText: '我的' }).click()
   await main.locator('[data-body="4"] .menu-rows__row', { hasText: '我的财务' }).click()

@@ -2,22 +2,9 @@
 // cities each user picked, call records and feedback.
 import { commonCities, regionHistory } from './fixtures/regions.ts'
 import { inviterSeeds } from './fixtures/inviters.ts'
-import { byUid, deleteWhere, dropWhere } from './rows.ts'
-import type { StatePart } from './state.ts'
-
-export interface RegionRecord {
-  province_id: string
-  province_name: string
-  city_id: string
-  city_name: string
-  district_id: string
-  district_name: string
-}
-
-export interface CityRecord {
-  city_id: string
-  city_name: string
-}
+import { byUid, deleteWhere, dropWhere } from './kernel/rows.ts'
+import type { StatePart } from './kernel/state-part.ts'
+import type { CityRecord, RegionRecord } from './kernel/user.ts'
 
 export interface SentCode {
   code: string

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { rememberRegion } from './account-state.ts'
 import { buildServer } from './app.ts'
-import { initialOf } from './regions.ts'
+import { initialOf } from './kernel/regions.ts'
 import { api, login } from './test-helpers.ts'
 
 let app: FastifyInstance

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
 import { addresses } from './fixtures/addresses.ts'
-import { regionTree } from './regions.ts'
+import { regionTree } from './kernel/regions.ts'
 import { api, login } from './test-helpers.ts'
 
 let app: FastifyInstance

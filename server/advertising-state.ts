@@ -1,7 +1,8 @@
 // Advertising orders: promotions of the users' own listings, paid or waiting for their payment.
-import type { AdProject } from './own-listings.ts'
-import { dropWhere } from './rows.ts'
-import type { StatePart } from './state.ts'
+import { dropWhere } from './kernel/rows.ts'
+import type { StatePart } from './kernel/state-part.ts'
+
+export type AdProject = 1 | 2 | 3 | 4
 
 export interface AdvertisingOrderRow {
   id: number

@@ -1,8 +1,8 @@
 // Service agreements (协议) users recorded with their customers for the platform's paid items. Each
 // user sees only the own; the pictures are the user's uploads. A closed account's agreements go.
 import { agreementSeeds, type AgreementSeed } from './fixtures/agreements.ts'
-import { dropWhere } from './rows.ts'
-import type { StatePart } from './state.ts'
+import { dropWhere } from './kernel/rows.ts'
+import type { StatePart } from './kernel/state-part.ts'
 
 export type AgreementRow = AgreementSeed
 

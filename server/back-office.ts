@@ -3,8 +3,9 @@
 // ones, the record in one of his cities, a decision only on a record awaiting review. What a page
 // sends (a city, a project, a flag) only narrows what these checks allow.
 import { termRuns, type PartnerRow } from './partner-state.ts'
-import { int, refuse, text, type Params } from './registry.ts'
-import type { State, UserRow } from './state.ts'
+import { int, refuse, text, type Params } from './kernel/params.ts'
+import type { State } from './state.ts'
+import type { UserRow } from './kernel/user.ts'
 
 /** The projects of the back-office grid by their number. */
 export const PROJECT = {

@@ -1,9 +1,8 @@
 // Security bonds (保证金): what the platform asks of each kind, and the bond orders of the users
 // with their refund state. What a user has lodged of a kind is worked out from the orders: paid
 // ones count, until a refund of them is granted.
-import { bondOrderSeeds, requiredBonds } from './fixtures/bond-orders.ts'
-import { dropWhere } from './rows.ts'
-import type { State, StatePart } from './state.ts'
+import { dropWhere } from './kernel/rows.ts'
+import type { StatePart } from './kernel/state-part.ts'
 import { fenOf } from './wallet.ts'
 
 /** The kinds a user may pay: the distribution hall, dedicated-line queries, line vehicles, goods-station matching. */
@@ -54,14 +53,14 @@ export interface BondState {
   orders: BondOrderRow[]
 }
 
-export const bondsPart: StatePart<BondState> = {
+export const bondsPart = (seeds: BondState): StatePart<BondState> => ({
   create(ids) {
-    const orders = structuredClone(bondOrderSeeds)
+    const { required, orders } = structuredClone(seeds)
     ids.above('bondOrder', orders.map((row) => row.id))
-    return { required: { ...requiredBonds }, orders }
+    return { required, orders }
   },
   forget: (bonds, user) => dropWhere(bonds.orders, (row) => row.uid === user.uid),
-}
+})
 
 /** Whether the money of an order is lodged: paid, and not given back. */
 export function isLodged(order: BondOrderRow): boolean {
@@ -69,12 +68,12 @@ export function isLodged(order: BondOrderRow): boolean {
 }
 
 /** Whether the user has money lodged as a bond of any kind. */
-export function holdsBond(state: State, uid: number): boolean {
+export function holdsBond(state: { bonds: BondState }, uid: number): boolean {
   return state.bonds.orders.some((order) => order.uid === uid && isLodged(order))
 }
 
 /** What the user has lodged of a kind, in fen. */
-export function lodgedFen(state: State, uid: number, kind: BondKind): number {
+export function lodgedFen(state: { bonds: BondState }, uid: number, kind: BondKind): number {
   const field = BOND_KINDS[kind].field
   let fen = 0
   for (const order of state.bonds.orders) if (order.uid === uid && order.kind === kind && isLodged(order)) fen += Math.round(Number(order[field]) * 100)
@@ -82,13 +81,13 @@ export function lodgedFen(state: State, uid: number, kind: BondKind): number {
 }
 
 /** The platform's amount of a kind in fen; 0 when it asks nothing. */
-export function requiredFen(state: State, kind: BondKind): number {
+export function requiredFen(state: { bonds: BondState }, kind: BondKind): number {
   const amount = state.bonds.required[kind]
   return Number(amount) > 0 ? fenOf(amount) : 0
 }
 
 /** Whether the user has lodged all the platform asks of the kind. */
-export function isBondPaid(state: State, uid: number, kind: BondKind): boolean {
+export function isBondPaid(state: { bonds: BondState }, uid: number, kind: BondKind): boolean {
   const required = requiredFen(state, kind)
   return required > 0 && lodgedFen(state, uid, kind) >= required
 }

@@ -1,66 +1,15 @@
-// The last-mile delivery companies (落地配) and the lines they posted: what each keeps, the seeded
-// ones, the records the pages read and the finder other areas use (follows, comments,
-// evaluations). They live in the state part `borns`; the last-mile area (areas/born.ts) lists,
-// shows and takes entries.
-import { bornLineSeeds, bornSeeds, type BornLineSeed, type BornSeed, type CompanyVehicle } from './fixtures/borns.ts'
+// The last-mile delivery companies (落地配) and the lines they posted: the records the pages read
+// and the finders other areas use (follows, comments, evaluations). The rows are the state part
+// `borns` (borns-state.ts); the last-mile area (areas/born.ts) lists, shows and takes entries.
+import { type CompanyVehicle } from './fixtures/borns.ts'
 import { likeCount, likedBy } from './likes.ts'
-import { placeRegion, stationFields, type Region } from './postings.ts'
-import { dropWhere } from './rows.ts'
-import type { State, StatePart, UserRow } from './state.ts'
-import { locationFields } from './vehicles.ts'
-
-export const BORN_FOLLOW = 6
-/** the click-record kind of likes of last-mile companies */
-export const BORN_CLICKS = 5
-
-/** `ValueAddedService`: code → title */
-export const VALUE_ADDED_SERVICES: Readonly<Record<string, string>> = { '1': '代收货款', '2': '货物保险', '3': '当日发车', '4': '专线往返' }
+import { stationFields, type Region } from './postings.ts'
+import type { State } from './state.ts'
+import type { UserRow } from './kernel/user.ts'
+import { locationFields } from './vehicles-state.ts'
+import { BORN_CLICKS, BORN_FOLLOW, type BornLineRow, type BornRow, VALUE_ADDED_SERVICES } from './borns-state.ts'
 
 export type { CompanyVehicle }
-
-export interface BornRow extends Omit<BornSeed, 'base' | 'start' | 'end' | 'deliveries'> {
-  place: Region
-  station: Region
-  end: Region
-  deliveries: Region[]
-}
-
-export interface BornLineRow extends Omit<BornLineSeed, 'start' | 'end'> {
-  station: Region
-  end: Region
-}
-
-export interface BornState {
-  companies: BornRow[]
-  lines: BornLineRow[]
-}
-
-
-function seededCompany(seed: BornSeed): BornRow {
-  const { base, start, end, deliveries, ...rest } = structuredClone(seed)
-  return { ...rest, place: placeRegion(base), station: placeRegion(start), end: placeRegion(end), deliveries: deliveries.map(placeRegion) }
-}
-
-function seededLine(seed: BornLineSeed): BornLineRow {
-  const { start, end, ...rest } = structuredClone(seed)
-  return { ...rest, station: placeRegion(start), end: placeRegion(end) }
-}
-
-export const bornsPart: StatePart<BornState> = {
-  create(ids) {
-    const companies = bornSeeds.map(seededCompany)
-    const lines = bornLineSeeds.map(seededLine)
-    ids.above('listing', companies.map((row) => row.born_id))
-    ids.above('bornLine', lines.map((row) => row.born_line_id))
-    return { companies, lines }
-  },
-  // the user's companies and their lines go for everyone
-  forget(borns, user) {
-    const own = new Set(borns.companies.filter((row) => row.uid === user.uid).map((row) => row.born_id))
-    dropWhere(borns.companies, (row) => own.has(row.born_id))
-    dropWhere(borns.lines, (row) => own.has(row.born_id))
-  },
-}
 
 /** A company by its id, whatever its review state. */
 export function findBorn(state: State, id: number): BornRow | undefined {

@@ -1,7 +1,6 @@
 // What the certification operations keep: the personal and enterprise applications.
-import { enterpriseApplications, personalApplications } from './fixtures/certifications.ts'
-import { byUid } from './rows.ts'
-import type { StatePart } from './state.ts'
+import { byUid } from './kernel/rows.ts'
+import type { StatePart } from './kernel/state-part.ts'
 
 export const PERSONAL_PICTURES = [
   'headpic',
@@ -45,10 +44,13 @@ export interface CertificationState {
 }
 
 // the pictures they name are the user's uploads, which the uploads part forgets
-export const certificationPart: StatePart<CertificationState> = {
-  create: () => ({ personal: byUid(personalApplications), enterprise: byUid(enterpriseApplications) }),
+export const certificationPart = (
+  personal: Record<number, PersonalApplication>,
+  enterprise: Record<number, EnterpriseApplication>,
+): StatePart<CertificationState> => ({
+  create: () => ({ personal: byUid(personal), enterprise: byUid(enterprise) }),
   forget(certification, { uid }) {
     certification.personal.delete(uid)
     certification.enterprise.delete(uid)
   },
-}
+})

@@ -1,9 +1,8 @@
 // The chat between users: the stored messages of every pair, and the chat sockets open now, by
 // user and by the sign-in (token) each was opened with, so a sign-in that ends closes exactly its
 // own sockets. A closed account's messages, sent and received, go with it, and its sockets close.
-import { chatMessages } from './fixtures/chat-messages.ts'
-import { dropWhere } from './rows.ts'
-import type { StatePart } from './state.ts'
+import { dropWhere } from './kernel/rows.ts'
+import type { StatePart } from './kernel/state-part.ts'
 
 export interface ChatMessageRow {
   id: number
@@ -45,9 +44,10 @@ export interface ChatState {
 export const SESSION_ENDED = 4001
 export const ENDED_TOKENS_KEPT = 10_000
 
-export const chatPart: StatePart<ChatState> = {
+/** The chat part, seeded with `seeds`. */
+export const chatPart = (seeds: ChatMessageRow[]): StatePart<ChatState> => ({
   create(ids) {
-    const messages = structuredClone(chatMessages)
+    const messages = structuredClone(seeds)
     ids.above('chatMessage', messages.map((row) => row.id))
     return { messages, sockets: new Map(), socketsOfToken: new Map(), endedTokens: new Set() }
   },
@@ -55,7 +55,7 @@ export const chatPart: StatePart<ChatState> = {
     dropWhere(chat.messages, (row) => row.msg_from_uid === user.uid || row.msg_to_uid === user.uid)
     for (const token of new Set(chat.sockets.get(user.uid)?.values())) endChatSignIn(chat, token, 'account closed')
   },
-}
+})
 
 export function addChatSocket(chat: ChatState, uid: number, token: string, socket: ChatSocket): void {
   let mine = chat.sockets.get(uid)

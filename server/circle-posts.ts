@@ -2,11 +2,13 @@
 // type, published for review and listed once passed; the author's own list shows his posts at once.
 // Likes and comments per user; posts, comments and replies deleted only by their author.
 import type { PostRow } from './fixtures/circle.ts'
-import { fail, int, ok, pageOf, refuse, text, type Envelope, type Params, type UserContext } from './registry.ts'
-import { dropWhere } from './rows.ts'
-import type { State, UserRow } from './state.ts'
-import { authorOf, commentText, deleteOwn, placeOf, threadsOf } from './threads.ts'
-import { timeText } from './time.ts'
+import type { UserContext } from './registry.ts'
+import { fail, int, ok, pageOf, refuse, text, type Envelope, type Params } from './kernel/params.ts'
+import { dropWhere, newestFirst } from './kernel/rows.ts'
+import type { State } from './state.ts'
+import type { UserRow } from './kernel/user.ts'
+import { authorOf, commentText, deleteOwn, placeOf, threadsOf } from './kernel/threads.ts'
+import { timeText } from './kernel/time.ts'
 import { isPictureType, isVideoType, ownUpload } from './uploads.ts'
 
 export const POST_TEXT_LIMIT = 2000
@@ -47,7 +49,7 @@ function forumPaging(params: Params): { page: number; pageSize: number } {
   return { page, pageSize }
 }
 
-const newestFirst = (a: PostRow, b: PostRow) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id)
+const newestPosts = newestFirst((row: PostRow) => row.createTime, (row) => row.id)
 
 /**
  * circle/listPost in the forum's form: {pageNum, pageSize} with `checkstatus`, `isRecommended`,
@@ -67,7 +69,7 @@ export function listPosts(state: State, params: Params, user: UserRow | undefine
       (typeId === undefined || row.circleTypeId === typeId) &&
       (!recommended || row.isRecommended === 1),
   )
-  const found = pageOf(rows.sort(newestFirst), page, pageSize)
+  const found = pageOf(rows.sort(newestPosts), page, pageSize)
   return ok({ ...found, list: found.list.map((row) => postRecord(state, row, user)) })
 }
 

@@ -2,11 +2,13 @@
 // review, listed once passed (the author sees his own at once), likes and comments per user, and
 // topics, comments and replies deleted only by their author.
 import type { TopicRow } from './fixtures/circle.ts'
-import { fail, int, ok, pageOf, paging, refuse, text, type Envelope, type Params, type UserContext } from './registry.ts'
-import { dropWhere } from './rows.ts'
-import type { State, UserRow } from './state.ts'
-import { authorOf, commentText, deleteOwn, placeOf, threadsOf } from './threads.ts'
-import { timeText } from './time.ts'
+import type { UserContext } from './registry.ts'
+import { fail, int, ok, pageOf, paging, refuse, text, type Envelope, type Params } from './kernel/params.ts'
+import { dropWhere } from './kernel/rows.ts'
+import type { State } from './state.ts'
+import type { UserRow } from './kernel/user.ts'
+import { authorOf, commentText, deleteOwn, placeOf, threadsOf } from './kernel/threads.ts'
+import { timeText } from './kernel/time.ts'
 import { checkBudget, decodePicture, isDataUrl, isVideoType, keepFile, ownUpload } from './uploads.ts'
 
 export const TOPIC_TITLE_LIMIT = 50

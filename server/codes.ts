@@ -2,7 +2,7 @@
 // registration.
 import { randomInt } from 'node:crypto'
 import type { AccountState } from './account-state.ts'
-import { refuse } from './registry.ts'
+import { refuse } from './kernel/params.ts'
 
 /** every SMS the stand-in "sends" carries this code */
 export const SMS_CODE = '123456'

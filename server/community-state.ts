@@ -15,9 +15,9 @@ import {
 import { headlineComments, headlineRows, type HeadlineCommentRow, type HeadlineRow } from './fixtures/headlines.ts'
 import { helpEntries, helpTypes, type HelpEntryRow, type HelpTypeRow } from './fixtures/help-index.ts'
 import { newsRows, newsTypes, type NewsCollectRow, type NewsRow, type NewsTypeRow } from './fixtures/news.ts'
-import { dropWhere } from './rows.ts'
-import { dropThreaded } from './threads.ts'
-import type { StatePart } from './state.ts'
+import { dropWhere } from './kernel/rows.ts'
+import { dropThreaded } from './kernel/threads.ts'
+import type { StatePart } from './kernel/state-part.ts'
 
 export interface CircleState {
   types: ForumTypeRow[]

@@ -2,9 +2,8 @@
 // and top-ups), annual-fee orders, activations, withdrawal requests, bank cards and partner
 // records, and the offers the platform sets (recharge amounts, the activation price, the
 // free-period tip of the annual fee).
-import { activationPrice, activations, agents, bankCards, rechargeAmounts } from './fixtures/finance.ts'
-import { dropWhere } from './rows.ts'
-import type { StatePart } from './state.ts'
+import { dropWhere } from './kernel/rows.ts'
+import type { StatePart } from './kernel/state-part.ts'
 
 /** 1 WeChat Pay, 2 Alipay, 3 the wallet balance */
 export type PayType = 1 | 2 | 3
@@ -110,7 +109,16 @@ export interface FinanceState {
   freePeriodTip: string
 }
 
-export const financePart: StatePart<FinanceState> = {
+/** What the finance part starts with. */
+export interface FinanceSeeds {
+  activations: ActivationRow[]
+  bankCards: BankCardRow[]
+  agents: AgentRow[]
+  rechargeAmounts: readonly string[]
+  activationPrice: string
+}
+
+export const financePart = ({ activations, bankCards, agents, rechargeAmounts, activationPrice }: FinanceSeeds): StatePart<FinanceState> => ({
   create(ids) {
     const state: FinanceState = {
       moneyOrders: [],
@@ -139,7 +147,7 @@ export const financePart: StatePart<FinanceState> = {
     dropWhere(finance.bankCards, own)
     dropWhere(finance.agents, own)
   },
-}
+})
 
 /** The pay type of a request, or undefined for anything but 1, 2 and 3. */
 export function payTypeOf(value: unknown): PayType | undefined {

@@ -1,8 +1,8 @@
 // What the follow operations keep: the follows and the complaints users filed. The followed
 // objects are the records of their own tables.
 import { follows, type FollowRow } from './fixtures/follows.ts'
-import { dropWhere } from './rows.ts'
-import type { StatePart } from './state.ts'
+import { dropWhere } from './kernel/rows.ts'
+import type { StatePart } from './kernel/state-part.ts'
 
 export interface ComplaintRow {
   id: number

@@ -1,7 +1,7 @@
 // Reading a form that a page sends as `where` (a record or its JSON text): its texts, within a
 // length, and its regions, checked against the region data.
 import { regionByIds, type Region } from './postings.ts'
-import { jsonRecord, refuse, text, type Params } from './registry.ts'
+import { jsonRecord, refuse, text, type Params } from './kernel/params.ts'
 
 export const MAX_TEXT = 255
 

@@ -6,7 +6,7 @@ import { postingSeeds } from './fixtures/postings.ts'
 import { shopSeeds } from './fixtures/shops.ts'
 import { users } from './fixtures/users.ts'
 import { vehicleSeeds } from './fixtures/vehicles.ts'
-import { Ids, orderNumber } from './ids.ts'
+import { Ids, orderNumber } from './kernel/ids.ts'
 import { createState } from './state.ts'
 
 describe('ids', () => {

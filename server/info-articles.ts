@@ -1,8 +1,8 @@
 // Logistics articles (物流资讯) that users send from the mall's release form: each awaits review
 // (`sh` 0) before it may be published as a headline. A closed account's articles go.
-import type { RegionRecord } from './account-state.ts'
-import { dropWhere } from './rows.ts'
-import type { StatePart } from './state.ts'
+import type { RegionRecord } from './kernel/user.ts'
+import { dropWhere } from './kernel/rows.ts'
+import type { StatePart } from './kernel/state-part.ts'
 
 /** The region is where the article is local to. */
 export interface InfoArticleRow extends RegionRecord {

@@ -4,11 +4,12 @@
 // taken from the form that review or the platform decides (review state, recommendation,
 // advertising money, counters).
 import { regionByIds, type Region } from './postings.ts'
-import { int, refuse, text, type Params } from './registry.ts'
-import type { State, UserRow } from './state.ts'
-import { cardOfPath, transferRow, VALUE_ADDED_SERVICES, type BranchRow, type LineModelRow, type LineRow, type TransferRow } from './lines.ts'
+import { int, refuse, text, type Params } from './kernel/params.ts'
+import type { State } from './state.ts'
+import type { UserRow } from './kernel/user.ts'
+import { cardOfPath, transferRow, VALUE_ADDED_SERVICES, type BranchRow, type LineModelRow, type LineRow, type TransferRow } from './lines-state.ts'
 import { checkBudget, decodePicture, isDataUrl, isVideoType, keepFile, uploadOfPath, type CheckedFile } from './uploads.ts'
-import { WHOLE_CITY } from './regions.ts'
+import { WHOLE_CITY } from './kernel/regions.ts'
 
 const MAX_SCENES = 3
 const MAX_ROWS = 50

@@ -13,7 +13,8 @@ import {
   proposeTerms,
   removeOrder,
 } from './order-machine.ts'
-import { buildOrder, toOrderRecord, visibleTo, type OrderRow } from './orders.ts'
+import { buildOrder, toOrderRecord, visibleTo } from './orders.ts'
+import type { OrderRow } from './orders-state.ts'
 import { createState, type State } from './state.ts'
 import { movementsOf } from './wallet.ts'
 

@@ -3,19 +3,12 @@
 // deposits move between wallets only here, through the wallet: paid in, returned, or paid to the
 // other side as compensation.
 import { platformPayData } from './pay-data.ts'
-import { refuse, text, type Params } from './registry.ts'
-import {
-  CARRIER_TERMS,
-  SENDER_TERMS,
-  depositOf,
-  paidBy,
-  partyOf,
-  type AgreementTerm,
-  type OrderRow,
-  type Party,
-} from './orders.ts'
-import type { State, UserRow } from './state.ts'
-import { timeText } from './time.ts'
+import { refuse, text, type Params } from './kernel/params.ts'
+import { depositOf, paidBy, partyOf } from './orders.ts'
+import { CARRIER_TERMS, SENDER_TERMS, type AgreementTerm, type OrderRow, type Party } from './orders-state.ts'
+import type { State } from './state.ts'
+import type { UserRow } from './kernel/user.ts'
+import { timeText } from './kernel/time.ts'
 import { credit, debit, ShortBalance } from './wallet.ts'
 
 export const PAY_REMARK = '交付订金'

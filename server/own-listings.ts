@@ -2,10 +2,11 @@
 // last-mile companies, 4 line vehicles), as the advertising page lists them, with their review
 // state, each read from the table that keeps it.
 import { toLineListRow } from './lines.ts'
+import type { AdProject } from './advertising-state.ts'
 import type { State } from './state.ts'
-import { locationFields, vehicleRecord } from './vehicles.ts'
+import { vehicleRecord } from './vehicles.ts'
+import { locationFields } from './vehicles-state.ts'
 
-export type AdProject = 1 | 2 | 3 | 4
 
 export interface OwnListing {
   /** the listing's id: the check-box value of the advertising page */

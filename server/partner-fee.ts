@@ -3,11 +3,12 @@
 // the wallet pays at once and marks the record paid, WeChat Pay and Alipay get pay data that
 // settles nothing on this server.
 import { payTypeOf, type AgentFeeOrder } from './finance-state.ts'
-import { orderNumber } from './ids.ts'
+import { orderNumber } from './kernel/ids.ts'
 import { platformPayData } from './pay-data.ts'
-import { fail, int, ok, type Envelope, type Params } from './registry.ts'
-import type { State, UserRow } from './state.ts'
-import { timeText } from './time.ts'
+import { fail, int, ok, type Envelope, type Params } from './kernel/params.ts'
+import type { State } from './state.ts'
+import type { UserRow } from './kernel/user.ts'
+import { timeText } from './kernel/time.ts'
 import { covers, debit, fenOf, TOO_LITTLE_BALANCE } from './wallet.ts'
 
 export const PARTNER_FEE_ID = 36

@@ -2,11 +2,11 @@
 // projects, rights and terms; the city-partner applications; the members their partners banned.
 // State part `partners`; the back office (back-office.ts) checks every request against it.
 import { applicationSeeds, partnerSeeds, type ApplicationSeed, type PartnerRights } from './fixtures/partners.ts'
-import type { RegionRecord } from './account-state.ts'
+import type { RegionRecord } from './kernel/user.ts'
 import { regionByIds, regionFields } from './postings.ts'
-import { deleteWhere, dropWhere } from './rows.ts'
-import type { StatePart } from './state.ts'
-import { timeText } from './time.ts'
+import { deleteWhere, dropWhere } from './kernel/rows.ts'
+import type { StatePart } from './kernel/state-part.ts'
+import { timeText } from './kernel/time.ts'
 
 export interface PartnerCity {
   province_id: string

@@ -1,7 +1,7 @@
 // The pictures and videos of a listing form: each value is a picture newly chosen (a base64 data
 // URL) or the stored path of one left unchanged. A path counts only when it is already on file for
 // the record or is one of the user's own uploads, so a form cannot claim someone else's files.
-import { refuse } from './registry.ts'
+import { refuse } from './kernel/params.ts'
 import type { State } from './state.ts'
 import { checkBudget, decodePicture, isDataUrl, isPictureType, isVideoType, keepFile, uploadOfPath, type CheckedFile } from './uploads.ts'
 

@@ -1,8 +1,7 @@
 // Points (积分): every movement of a user's points (the balance is what they add up to), the
 // products of the points exchange and the exchanges made.
-import { exchangeSeeds, pointsMovementSeeds, productSeeds } from './fixtures/points.ts'
-import { dropWhere } from './rows.ts'
-import type { State, StatePart } from './state.ts'
+import { dropWhere } from './kernel/rows.ts'
+import type { StatePart } from './kernel/state-part.ts'
 
 /** 1 spent, 2 earned: the `status` of a points movement */
 export const SPENT = 1
@@ -46,22 +45,28 @@ export interface PointsState {
   exchanges: ExchangeRow[]
 }
 
-export const pointsPart: StatePart<PointsState> = {
+/** What the points part starts with. */
+export interface PointsSeeds {
+  movements: PointsMovement[]
+  products: PointsProduct[]
+  exchanges: ExchangeRow[]
+}
+
+export const pointsPart = (seeds: PointsSeeds): StatePart<PointsState> => ({
   create(ids) {
-    const movements = structuredClone(pointsMovementSeeds)
-    const exchanges = structuredClone(exchangeSeeds)
+    const { movements, products, exchanges } = structuredClone(seeds)
     ids.above('pointsMovement', movements.map((row) => row.id))
     ids.above('exchange', exchanges.map((row) => row.id))
-    return { movements, products: structuredClone(productSeeds), exchanges }
+    return { movements, products, exchanges }
   },
   forget(points, user) {
     dropWhere(points.movements, (row) => row.uid === user.uid)
     dropWhere(points.exchanges, (row) => row.uid === user.uid)
   },
-}
+})
 
 /** The user's points: what the movements add up to. */
-export function pointsOf(state: State, uid: number): number {
+export function pointsOf(state: { points: PointsState }, uid: number): number {
   let total = 0
   for (const row of state.points.movements) if (row.uid === uid) total += row.status === EARNED ? row.integral : -row.integral
   return total

@@ -4,11 +4,12 @@
 import { areaList } from '@vant/area-data'
 import dayjs from 'dayjs'
 import { cityCentres, postingSeeds, type Place, type PostingSeed } from './fixtures/postings.ts'
-import { WHOLE_CITY } from './regions.ts'
-import { deleteWhere, dropWhere } from './rows.ts'
-import type { RegionRecord } from './account-state.ts'
-import type { StatePart, UserRow } from './state.ts'
-import { timeText } from './time.ts'
+import { WHOLE_CITY } from './kernel/regions.ts'
+import { deleteWhere, dropWhere, newestFirst } from './kernel/rows.ts'
+import type { RegionRecord } from './kernel/user.ts'
+import type { StatePart } from './kernel/state-part.ts'
+import type { UserRow } from './kernel/user.ts'
+import { timeText } from './kernel/time.ts'
 
 export interface Region {
   pid: string
@@ -318,6 +319,9 @@ export const postingsPart: StatePart<DistributionState> = {
 }
 
 // ---- what the pages read ----
+
+/** The order of posting lists: the latest published first. */
+export const newestPostings = newestFirst((row: PostingRow) => row.published, (row) => row.distribution_id)
 
 export const KIND_NAMES: Record<1 | 2, string> = { 1: '车源', 2: '货源' }
 

@@ -1,8 +1,8 @@
 // What a profile update may change of an account and the checks it passes: the user's own profile
 // page (user/updateInfo) and a partner editing a member of his city (user/updateOtherInfo) alike.
 // Everything else of the record (money, flags, kind, uid) is the server's.
-import { refuse, text, type Params } from './registry.ts'
-import type { UserRow } from './state.ts'
+import { refuse, text, type Params } from './kernel/params.ts'
+import type { UserRow } from './kernel/user.ts'
 
 export const PHONE = /^1\d{10}$/
 const MAX_FIELD = 255

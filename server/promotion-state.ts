@@ -1,9 +1,8 @@
 // Paid promotion: target-push orders (a message pushed to chosen recipients, priced per
 // recipient), the car-body advertising applications (four photos of a vehicle, one application a
 // user) and the advertising demands sent to the platform.
-import { carAdSeeds } from './fixtures/promotion.ts'
-import { deleteWhere, dropWhere } from './rows.ts'
-import type { StatePart } from './state.ts'
+import { deleteWhere, dropWhere } from './kernel/rows.ts'
+import type { StatePart } from './kernel/state-part.ts'
 
 /** The audience of a push: 1 dedicated lines, 2 line vehicles, 5 shippers (货主). */
 export type PushAudience = 1 | 2 | 5
@@ -62,7 +61,7 @@ export interface PromotionState {
 /** What the platform charges a recipient of a target push. */
 export const PUSH_PRICE = '5.00'
 
-export const promotionPart: StatePart<PromotionState> = {
+export const promotionPart = (carAdSeeds: CarAdRow[]): StatePart<PromotionState> => ({
   create: () => ({
     pushOrders: [],
     pushPrice: PUSH_PRICE,
@@ -74,4 +73,4 @@ export const promotionPart: StatePart<PromotionState> = {
     deleteWhere(promotion.carAds, (row) => row.uid === uid)
     dropWhere(promotion.adDemands, (row) => row.uid === uid)
   },
-}
+})

@@ -1,8 +1,8 @@
 // The route filters of the listing directories: a region chosen as province, city and district
 // (a district that is the city's own code, or none, stands for the whole city).
 import type { Region } from './postings.ts'
-import { WHOLE_CITY } from './regions.ts'
-import { text, type Params } from './registry.ts'
+import { WHOLE_CITY } from './kernel/regions.ts'
+import { text, type Params } from './kernel/params.ts'
 
 export interface RegionFilter {
   pid: string
@@ -26,4 +26,18 @@ export function inRegion(region: Region, filter: RegionFilter): boolean {
   const wholeFilter = !filter.did || filter.did === filter.cid
   const wholeRegion = region.did === region.cid || region.dname === WHOLE_CITY
   return wholeFilter || wholeRegion || region.did === filter.did
+}
+
+/** A place filter: empty parts match anything; a district equal to the city or "全市" means the whole city. */
+export function placeMatches(region: Region, pid: string, cid: string, did: string, dname: string): boolean {
+  if (pid && region.pid !== pid) return false
+  if (cid && region.cid !== cid) return false
+  const wholeCity = !did || did === cid || dname === WHOLE_CITY
+  return wholeCity || region.did === did
+}
+
+/** A place filter of a request, its fields named by `prefix` ("station_" + "pid", ...). */
+export function matchesPlaceFilter(region: Region, params: Params, prefix: string): boolean {
+  const f = (name: string) => text(params, prefix + name)
+  return placeMatches(region, f('pid'), f('cid'), f('did'), f('dname'))
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ok, Registry, type Operation } from './registry.ts'
+import { Registry, type Operation } from './registry.ts'
+import { ok } from './kernel/params.ts'
 
 const op = (name: string): Operation => ({ auth: false, handle: () => ok(name) })
 

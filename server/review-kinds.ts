@@ -3,10 +3,11 @@
 // start), how its route reads for the filters and what a review row shows.
 import { PROJECT } from './back-office.ts'
 import { toStationRow } from './goods-stations.ts'
-import type { LineRow } from './lines.ts'
-import { placeMatches } from './areas/hall.ts'
+import type { LineRow } from './lines-state.ts'
+import { placeMatches } from './region-filter.ts'
 import { EMPTY_REGION, regionFields, stationFields, type Region } from './postings.ts'
-import { text, type Params } from './registry.ts'
+import { text, type Params } from './kernel/params.ts'
+import { newestFirst } from './kernel/rows.ts'
 import type { State } from './state.ts'
 
 /** One record under review, whatever its kind. */
@@ -230,6 +231,4 @@ export function matchesWhere(state: State, record: Reviewable, where: Params): b
 }
 
 /** Newest first, then the higher id. */
-export function newestFirst(a: { intime: string; id: number }, b: { intime: string; id: number }): number {
-  return a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : b.id - a.id
-}
+export const newestRecords = newestFirst((row: { intime: string; id: number }) => row.intime, (row) => row.id)

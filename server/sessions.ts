@@ -1,9 +1,9 @@
 // Sign-ins: login token → uid. A token is the only thing that names the actor of a request.
 import { randomUUID } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { refuse, type Context } from './registry.ts'
-import { endChatSignIn } from './chat-state.ts'
-import type { State, StatePart, UserRow } from './state.ts'
+import { endChatSignIn, type ChatState } from './chat-state.ts'
+import type { StatePart } from './kernel/state-part.ts'
+import type { UserRow } from './kernel/user.ts'
 
 export type Sessions = Map<string, number>
 
@@ -13,26 +13,26 @@ export const sessionsPart: StatePart<Sessions> = {
   forget() {},
 }
 
-export function issueToken(state: State, uid: number): string {
+export function issueToken(state: { sessions: Sessions }, uid: number): string {
   const token = randomUUID().replace(/-/g, '')
   state.sessions.set(token, uid)
   return token
 }
 
-export function userOfToken(state: State, token: string): UserRow | undefined {
+export function userOfToken(state: { sessions: Sessions; users: Map<number, UserRow> }, token: string): UserRow | undefined {
   if (!token) return undefined
   const uid = state.sessions.get(token)
   return uid === undefined ? undefined : state.users.get(uid)
 }
 
 /** Ends one sign-in everywhere: its token is refused from now on and its chat sockets close. */
-export function endSignIn(state: State, token: string): void {
+export function endSignIn(state: { sessions: Sessions; chat: ChatState }, token: string): void {
   state.sessions.delete(token)
   endChatSignIn(state.chat, token)
 }
 
 /** Ends every sign-in of the user, as after a password change. */
-export function endSessions(state: State, uid: number): void {
+export function endSessions(state: { sessions: Sessions; chat: ChatState }, uid: number): void {
   for (const [token, owner] of [...state.sessions]) if (owner === uid) endSignIn(state, token)
 }
 
@@ -40,14 +40,4 @@ export function endSessions(state: State, uid: number): void {
 export function tokenOf(request: FastifyRequest): string {
   const value = request.headers.token
   return typeof value === 'string' ? value.trim() : ''
-}
-
-/**
- * The signed-in user where signing in is optional: none without a token, refused as for any
- * operation when a token is sent that is no longer valid.
- */
-export function optionalUser({ state, request }: Context): UserRow | undefined {
-  const token = tokenOf(request)
-  if (!token) return undefined
-  return userOfToken(state, token) ?? refuse('令牌有误')
 }

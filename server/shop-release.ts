@@ -2,15 +2,16 @@
 // with every field the server gave it, after a position fill with the position reply too); the
 // stand-in takes only the fields a user writes, checks them and keeps pictures and the video as
 // its own uploads. Review state, owner, badges, counters, cover and time are the server's.
-import type { RegionRecord } from './account-state.ts'
+import type { RegionRecord } from './kernel/user.ts'
 import { cityCentres } from './fixtures/postings.ts'
 import type { ShopRow } from './fixtures/shops.ts'
 import { formList, formPlace, formText } from './form-fields.ts'
 import { keepPictures, readPicture, readVideo, type FormPicture } from './picture-values.ts'
-import { int, refuse, type Params } from './registry.ts'
+import { int, refuse, type Params } from './kernel/params.ts'
 import { holdsSecurityBond } from './shop-state.ts'
-import type { State, UserRow } from './state.ts'
-import { timeText } from './time.ts'
+import type { State } from './state.ts'
+import type { UserRow } from './kernel/user.ts'
+import { timeText } from './kernel/time.ts'
 import { isDataUrl } from './uploads.ts'
 
 /** 22 is an information article (`information/addInfo`), never a listing */

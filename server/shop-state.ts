@@ -1,11 +1,11 @@
 // What the service mall keeps: its listings by id (ids of the shared `listing` sequence), seeded
 // with their regions' names from the region data. Likes of listings are kept in `likes` of the
 // state, views as a count on the listing; shares, calls and comments where those are kept.
-import { holdsBond } from './bond-state.ts'
+import { holdsBond, type BondState } from './bond-state.ts'
 import { shopSeeds, type ShopRow } from './fixtures/shops.ts'
 import { regionByIds, regionFields } from './postings.ts'
-import { deleteWhere } from './rows.ts'
-import type { State, StatePart } from './state.ts'
+import { deleteWhere } from './kernel/rows.ts'
+import type { StatePart } from './kernel/state-part.ts'
 
 export type { ShopRow }
 
@@ -43,7 +43,7 @@ export function isListed(row: ShopRow): boolean {
 }
 
 /** Whether a listed mall listing has this id: comments and likes name listings by id alone. */
-export function isListedShop(state: State, id: number): boolean {
+export function isListedShop(state: { shops: ShopState }, id: number): boolean {
   const row = state.shops.listings.get(id)
   return row !== undefined && isListed(row)
 }
@@ -52,7 +52,7 @@ export function isListedShop(state: State, id: number): boolean {
  * Whether the user holds a security bond: one paid of any kind, or one the mall marks on the
  * owner's listings (`isBond`).
  */
-export function holdsSecurityBond(state: State, uid: number): boolean {
+export function holdsSecurityBond(state: { shops: ShopState; bonds: BondState }, uid: number): boolean {
   if (holdsBond(state, uid)) return true
   for (const row of state.shops.listings.values()) if (row.uid === uid && row.isBond === 1) return true
   return false

@@ -27,4 +27,26 @@ describe('pictures named by the pages', () => {
     }
     expect([...missing].sort()).toEqual([])
   })
+
+  // the address rule puts a path behind the file root; a path that holds the root's folder again
+  // asks for "/luweizhou-img//luweizhou-img/..."
+  it('are paths below the file root, never with the root in them', () => {
+    const withRoot = sources(join(root, 'src')).filter(
+      (file) => !file.endsWith('build-settings.ts') && readFileSync(file, 'utf8').includes('luweizhou-img/'),
+    )
+    expect(withRoot.map((file) => file.slice(root.length + 1))).toEqual([])
+  })
+})
+
+describe('avatars of the sample accounts and listings', () => {
+  const AVATAR = /headpic: '(\/avatar\/[\w.-]+)'/g
+
+  it('are on the static server below the file root', () => {
+    const named = new Set<string>()
+    for (const file of sources(join(root, 'server/fixtures'))) {
+      for (const [, path] of readFileSync(file, 'utf8').matchAll(AVATAR)) named.add(path)
+    }
+    expect([...named].sort()).toEqual(['/avatar/10001.svg', '/avatar/10002.svg', '/avatar/10004.svg'])
+    expect([...named].filter((path) => !existsSync(join(staticRoot, path)))).toEqual([])
+  })
 })

@@ -4,10 +4,10 @@ import { areaList } from '@vant/area-data'
 import dayjs from 'dayjs'
 import { subscriptionSeeds, type SubscriptionSeed } from './fixtures/subscriptions.ts'
 import { EMPTY_REGION, stationFields, type Region } from './postings.ts'
-import { WHOLE_CITY } from './regions.ts'
-import { dropWhere } from './rows.ts'
-import type { StatePart } from './state.ts'
-import { timeText } from './time.ts'
+import { WHOLE_CITY } from './kernel/regions.ts'
+import { dropWhere } from './kernel/rows.ts'
+import type { StatePart } from './kernel/state-part.ts'
+import { timeText } from './kernel/time.ts'
 
 /** The filters a subscription keeps beside its route, as the form sent them. */
 export const SUBSCRIPTION_TEXT_FIELDS = [

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Envelope } from './registry.ts'
+import type { Envelope } from './kernel/params.ts'
 
 export const PASSWORD = '123456'
 

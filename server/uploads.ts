@@ -4,9 +4,9 @@
 // "/uploads/<name>", which the app's image component puts behind the static root. Every kind is
 // checked by its bytes, and each user may keep at most `budget` bytes.
 import { randomUUID } from 'node:crypto'
-import { refuse } from './registry.ts'
-import { deleteWhere } from './rows.ts'
-import type { StatePart } from './state.ts'
+import { refuse } from './kernel/params.ts'
+import { deleteWhere } from './kernel/rows.ts'
+import type { StatePart } from './kernel/state-part.ts'
 
 export interface UploadRow {
   /** "<id>.<ext>" */

@@ -1,46 +1,11 @@
-// The listed vehicles (线路车辆 and 城市短驳): what a vehicle keeps, the seeded ones, the record
-// the pages read and the finder other areas use (follows, evaluations, orders). They live in the
-// state part `vehicles`; the vehicle area (areas/vehicle.ts) lists, shows and takes applications.
-import { vehicleSeeds, type VehicleSeed } from './fixtures/vehicles.ts'
+// The listed vehicles (线路车辆 and 城市短驳): the record the pages read and the finders other
+// areas use (follows, evaluations, orders). The rows are the state part `vehicles` (vehicles-state.ts);
+// the vehicle area (areas/vehicle.ts) lists, shows and takes applications.
 import { likeCount, likedBy } from './likes.ts'
-import { placeRegion, regionFields, splitList, stationFields, type Region } from './postings.ts'
-import { dropWhere } from './rows.ts'
-import type { State, StatePart, UserRow } from './state.ts'
-
-export const VEHICLE_FOLLOW = 4
-export const VEHICLE_CALL = 2
-/** the click-record kind of likes and shares of vehicles */
-export const VEHICLE_CLICKS = 2
-
-export interface VehiclePicture {
-  pic: string
-  /** 1 行驶证, 2 驾驶证, 3 a photo of the vehicle */
-  type: 1 | 2 | 3
-}
-
-export interface VehicleRow extends Omit<VehicleSeed, 'start' | 'ends' | 'base'> {
-  station: Region
-  /** the regular routes' ends */
-  stations: Region[]
-  /** where the owner is based */
-  place: Region
-}
-
-
-function seededRow(seed: VehicleSeed): VehicleRow {
-  const { start, ends, base, ...rest } = seed
-  return { ...structuredClone(rest), station: placeRegion(start), stations: ends.map(placeRegion), place: placeRegion(base) }
-}
-
-export const vehiclesPart: StatePart<VehicleRow[]> = {
-  create(ids) {
-    const rows = vehicleSeeds.map(seededRow)
-    ids.above('listing', rows.map((row) => row.vehicle_id))
-    return rows
-  },
-  // out of the directory, the details and every follow list
-  forget: (rows, user) => dropWhere(rows, (row) => row.uid === user.uid),
-}
+import { splitList, stationFields, type Region } from './postings.ts'
+import type { State } from './state.ts'
+import type { UserRow } from './kernel/user.ts'
+import { locationFields, VEHICLE_CALL, VEHICLE_CLICKS, VEHICLE_FOLLOW, type VehiclePicture, type VehicleRow } from './vehicles-state.ts'
 
 /** A vehicle by its id, whatever its review state. */
 export function findVehicle(state: State, id: number): VehicleRow | undefined {
@@ -57,10 +22,6 @@ export function listedVehicle(state: State, id: number): VehicleRow | undefined 
 
 function endFields(region: Region) {
   return stationFields('end_station_', region)
-}
-
-export function locationFields(region: Region) {
-  return regionFields(region)
 }
 
 /** The owner's rating: the mean of the stars the owner was given, to one decimal; 0 without any. */

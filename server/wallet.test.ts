@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createState, type State, type UserRow } from './state.ts'
+import { createState, type State } from './state.ts'
+import type { UserRow } from './kernel/user.ts'
 import { credit, debit, movementsOf, ShortBalance } from './wallet.ts'
 
 function walletOf(money: string): { state: State; user: UserRow } {

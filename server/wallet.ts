@@ -1,11 +1,12 @@
 // The 驰账通 wallet: a user's balance `money` (yuan as text with two decimals) changes only here,
 // and every change is kept as a movement, the rows the balance details list. Amounts are
 // counted in whole fen, so no sum drifts; a balance never goes below zero.
-import { movementSeeds } from './fixtures/movements.ts'
-import { refuse, Refusal } from './registry.ts'
-import { dropWhere } from './rows.ts'
-import type { State, StatePart, UserRow } from './state.ts'
-import { timeText } from './time.ts'
+import { refuse, Refusal } from './kernel/params.ts'
+import { dropWhere } from './kernel/rows.ts'
+import type { Ids } from './kernel/ids.ts'
+import type { StatePart } from './kernel/state-part.ts'
+import type { UserRow } from './kernel/user.ts'
+import { timeText } from './kernel/time.ts'
 
 /** 1 支出 (out of the balance), 2 收入 (into it): the `status` of a balance entry */
 export const OUT = 1
@@ -28,14 +29,14 @@ export interface WalletState {
   movements: Movement[]
 }
 
-export const walletPart: StatePart<WalletState> = {
+export const walletPart = (seeds: Movement[]): StatePart<WalletState> => ({
   create(ids) {
-    const movements = structuredClone(movementSeeds)
+    const movements = structuredClone(seeds)
     ids.above('movement', movements.map((row) => row.id))
     return { movements }
   },
   forget: (wallet, user) => dropWhere(wallet.movements, (row) => row.uid === user.uid),
-}
+})
 
 export const TOO_LITTLE_BALANCE = '支付失败，余额不足'
 
@@ -107,7 +108,10 @@ export interface MovementLabel {
   onumber?: string
 }
 
-function record(state: State, user: UserRow, status: Movement['status'], fen: number, label: MovementLabel): Movement {
+/** What a change of a balance writes: the wallet's movements, numbered from the server's ids. */
+type Books = { wallet: WalletState; ids: Ids }
+
+function record(state: Books, user: UserRow, status: Movement['status'], fen: number, label: MovementLabel): Movement {
   const movement: Movement = {
     id: state.ids.next('movement'),
     uid: user.uid,
@@ -122,7 +126,7 @@ function record(state: State, user: UserRow, status: Movement['status'], fen: nu
 }
 
 /** Takes the amount from the user's balance; `ShortBalance` when it is lower, and nothing changes. */
-export function debit(state: State, user: UserRow, amount: number | string, label: MovementLabel): Movement {
+export function debit(state: Books, user: UserRow, amount: number | string, label: MovementLabel): Movement {
   const fen = fenOf(amount)
   const balance = balanceFen(user)
   if (balance < fen) throw new ShortBalance()
@@ -131,14 +135,14 @@ export function debit(state: State, user: UserRow, amount: number | string, labe
 }
 
 /** Adds the amount to the user's balance. */
-export function credit(state: State, user: UserRow, amount: number | string, label: MovementLabel): Movement {
+export function credit(state: Books, user: UserRow, amount: number | string, label: MovementLabel): Movement {
   const fen = fenOf(amount)
   user.money = yuanText(balanceFen(user) + fen)
   return record(state, user, IN, fen, label)
 }
 
 /** The user's movements, newest first; only those of one direction when `status` is given. */
-export function movementsOf(state: State, uid: number, status?: Movement['status']): Movement[] {
+export function movementsOf(state: { wallet: WalletState }, uid: number, status?: Movement['status']): Movement[] {
   return state.wallet.movements
     .filter((row) => row.uid === uid && (status === undefined || row.status === status))
     .sort((a, b) => b.id - a.id)

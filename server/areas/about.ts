@@ -1,5 +1,6 @@
 // CMS articles by id: agreements, privacy texts, usage help.
-import { fail, int, ok, type Area } from '../registry.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok } from '../kernel/params.ts'
 
 export const aboutArea: Area = {
   'about/info': {

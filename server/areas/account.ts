@@ -2,11 +2,14 @@
 // the WeChat binding, sign-out and closing, the profile and the sound setting.
 import { checkSmsSpacing, isSmsType, issueImageCode, sendSmsCode, takeImageCode, takeSmsCode } from '../codes.ts'
 import { decryptPassword, hashPassword, verifyPassword } from '../crypto.ts'
-import { fail, int, ok, refuse, text, type Area, type Params } from '../registry.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, refuse, text, type Params } from '../kernel/params.ts'
 import { endSessions, endSignIn, issueToken } from '../sessions.ts'
 import { PHONE, profileChanges, REGION_FIELDS } from '../profile.ts'
-import { findUserByPhone, forgetUser, type UserRow } from '../state.ts'
-import { timeText } from '../time.ts'
+import { closeAccount } from '../close-account.ts'
+import { findUserByPhone } from '../state.ts'
+import type { UserRow } from '../kernel/user.ts'
+import { timeText } from '../kernel/time.ts'
 import { decodePicture, isDataUrl, keepFile } from '../uploads.ts'
 import { toUserRecord } from './user.ts'
 
@@ -256,7 +259,7 @@ export const accountArea: Area = {
     auth: true,
     methods: ['POST'],
     handle({ state, user }) {
-      forgetUser(state, user)
+      closeAccount(state, user)
       return ok(undefined, '注销成功')
     },
   },

@@ -1,12 +1,13 @@
 // Places: the region tree of the chooser, each user's history of picked regions, the cities of
 // city orientation, the look-up of a city by name, the two cities of a spoken route and the
 // position of an address.
-import type { CityRecord } from '../account-state.ts'
+import type { CityRecord } from '../kernel/user.ts'
 import { cityCentres } from '../fixtures/postings.ts'
 import { hotCities } from '../fixtures/regions.ts'
 import { EMPTY_REGION, regionByIds, stationFields } from '../postings.ts'
-import { fail, ok, text, type Area } from '../registry.ts'
-import { WHOLE_CITY, cityById, cityByName, cityRecords, citiesByLetter, districtsOf, regionTree } from '../regions.ts'
+import type { Area } from '../registry.ts'
+import { fail, ok, text } from '../kernel/params.ts'
+import { WHOLE_CITY, cityById, cityByName, cityRecords, citiesByLetter, districtsOf, regionTree } from '../kernel/regions.ts'
 
 const COMMON_LIMIT = 8
 

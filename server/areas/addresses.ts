@@ -1,11 +1,12 @@
 // Delivery addresses: each user's saved sender and receiver addresses, one default per user and
 // type. Only the owner sees, edits, deletes or picks the default of an address; an id of another
 // user's address is answered as if it did not exist.
-import type { RegionRecord } from '../account-state.ts'
+import type { RegionRecord } from '../kernel/user.ts'
 import type { AddressRow } from '../fixtures/addresses.ts'
-import { fail, int, ok, refuse, text, type Area, type Params } from '../registry.ts'
-import { regionLookup } from '../regions.ts'
-import { timeText } from '../time.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, refuse, text, type Params } from '../kernel/params.ts'
+import { regionLookup } from '../kernel/regions.ts'
+import { timeText } from '../kernel/time.ts'
 
 const MISSING = '地址不存在'
 const MOBILE = /^\d{11}$/

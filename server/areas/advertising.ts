@@ -4,12 +4,14 @@
 // the listings; the wallet settles it at once, WeChat Pay and Alipay get pay data that settles
 // nothing on this server.
 import type { AdvertisingOrderRow } from '../advertising-state.ts'
-import { orderNumber } from '../ids.ts'
-import { approvedListings, ownListings, type AdProject } from '../own-listings.ts'
+import { orderNumber } from '../kernel/ids.ts'
+import { approvedListings, ownListings } from '../own-listings.ts'
+import type { AdProject } from '../advertising-state.ts'
 import { platformPayData } from '../pay-data.ts'
-import { fail, int, ok, pageOf, paging, refuse, text, type Area, type Envelope } from '../registry.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, pageOf, paging, refuse, text, type Envelope } from '../kernel/params.ts'
 import type { State } from '../state.ts'
-import { timeText } from '../time.ts'
+import { timeText } from '../kernel/time.ts'
 import { debit, fenOf } from '../wallet.ts'
 
 const PAGE_SIZE = 10

@@ -1,5 +1,6 @@
 // The partner (agent) record of a user as the wallet reads it: whether the partner deposit is paid.
-import { ok, type Area } from '../registry.ts'
+import type { Area } from '../registry.ts'
+import { ok } from '../kernel/params.ts'
 
 export const agentArea: Area = {
   // the user's newest record (an application approved later comes after an earlier one), or an

@@ -2,9 +2,10 @@
 // with its pictures (base64 data URLs, kept as the user's uploads). Agreements are not changed or
 // deleted once recorded.
 import type { AgreementRow } from '../agreements.ts'
-import { ok, recordParam, refuse, text, type Area, type Params } from '../registry.ts'
+import type { Area } from '../registry.ts'
+import { ok, recordParam, refuse, text, type Params } from '../kernel/params.ts'
 import { fileAddress } from './shop.ts'
-import { timeText } from '../time.ts'
+import { timeText } from '../kernel/time.ts'
 import { checkBudget, decodePicture, keepFile } from '../uploads.ts'
 
 const MAX_TEXT = 255

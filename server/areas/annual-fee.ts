@@ -4,12 +4,14 @@
 // and Alipay get pay data as JSON text and the order stays open on this stand-in.
 import dayjs from 'dayjs'
 import { payTypeOf, type AnnualFeeOrder } from '../finance-state.ts'
-import { orderNumber } from '../ids.ts'
+import { orderNumber } from '../kernel/ids.ts'
 import { platformPayData } from '../pay-data.ts'
 import { payPartnerFee } from '../partner-fee.ts'
-import { fail, int, ok, text, type Area, type Envelope } from '../registry.ts'
-import type { State, UserRow } from '../state.ts'
-import { timeText } from '../time.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, text, type Envelope } from '../kernel/params.ts'
+import type { State } from '../state.ts'
+import type { UserRow } from '../kernel/user.ts'
+import { timeText } from '../kernel/time.ts'
 import { covers, debit, fenOf } from '../wallet.ts'
 
 export const ANNUAL_FEE_REMARK = '年费充值'

@@ -2,8 +2,9 @@
 // debit card) and its bank's logo; the number never leaves the server whole: lists show its last
 // four digits.
 import type { BankCardRow } from '../finance-state.ts'
-import { fail, int, ok, text, type Area, type Envelope } from '../registry.ts'
-import { timeText } from '../time.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, text, type Envelope } from '../kernel/params.ts'
+import { timeText } from '../kernel/time.ts'
 
 const CARD_NUMBER = /^\d{16,19}$/
 const BANK_CODE = /^[A-Z][A-Z0-9]{1,15}$/

@@ -1,5 +1,6 @@
 // The banners of a group.
-import { int, ok, type Area } from '../registry.ts'
+import type { Area } from '../registry.ts'
+import { int, ok } from '../kernel/params.ts'
 import { banners } from '../fixtures/banners.ts'
 
 export const bannerArea: Area = {

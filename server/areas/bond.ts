@@ -2,11 +2,13 @@
 // paid from the wallet at once or by WeChat Pay or Alipay (whose pay data settles nothing here),
 // the user's bond orders, and refund requests that the platform reviews.
 import { AMOUNT_FIELDS, BOND_KINDS, isBondPaid, KINDS, lodgedFen, requiredFen, type BondKind, type BondOrderRow } from '../bond-state.ts'
-import { orderNumber } from '../ids.ts'
+import { orderNumber } from '../kernel/ids.ts'
 import { platformPayData } from '../pay-data.ts'
-import { int, ok, text, type Area, type Envelope, type Params } from '../registry.ts'
-import type { State, UserRow } from '../state.ts'
-import { timeText } from '../time.ts'
+import type { Area } from '../registry.ts'
+import { int, ok, text, type Envelope, type Params } from '../kernel/params.ts'
+import type { State } from '../state.ts'
+import type { UserRow } from '../kernel/user.ts'
+import { timeText } from '../kernel/time.ts'
 import { checkBudget, decodePicture, keepFile } from '../uploads.ts'
 import { amountFen, BAD_AMOUNT, covers, debit, TOO_LITTLE_BALANCE, yuanText as yuan } from '../wallet.ts'
 

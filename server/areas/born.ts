@@ -2,20 +2,25 @@
 // the entry (入驻, new or again after a refusal) kept under review with only the fields a user may
 // write, the calls counted, and the owner's posted lines with their deletion.
 import { PROJECT, reviewsIn } from '../back-office.ts'
-import { bornLineRecord, bornRecord, findBorn, serviceCodes, type BornRow, type CompanyVehicle } from '../borns.ts'
+import { bornLineRecord, bornRecord, findBorn, serviceCodes, type CompanyVehicle } from '../borns.ts'
+import type { BornRow } from '../borns-state.ts'
 import { formEntry, formList, formOf, formPlace, formRegion, formText } from '../form-fields.ts'
 import { keepPictures, readPicture, readVideo, type FormPicture } from '../picture-values.ts'
 import type { Region } from '../postings.ts'
 import { inRegion, isChosen, regionFilter } from '../region-filter.ts'
-import { fail, int, jsonRecord, ok, pageOf, paging, refuse, text, type Area, type Params } from '../registry.ts'
-import { optionalUser } from '../sessions.ts'
-import type { State, UserRow } from '../state.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, jsonRecord, ok, pageOf, paging, refuse, text, type Params } from '../kernel/params.ts'
+import { optionalUser } from '../registry.ts'
+import type { State } from '../state.ts'
+import type { UserRow } from '../kernel/user.ts'
 import { baseCity } from '../review-kinds.ts'
-import { timeText } from '../time.ts'
+import { timeText } from '../kernel/time.ts'
+import { newestFirst } from '../kernel/rows.ts'
 
 const PAGE_SIZE = 10
 const MAX_RANGES = 50
 const MAX_VEHICLES = 20
+const newestCompanies = newestFirst((row: BornRow) => row.intime, (row) => row.born_id)
 
 function listed(state: State, params: Params): BornRow[] {
   const name = text(params, 'company_name')
@@ -31,7 +36,7 @@ function listed(state: State, params: Params): BornRow[] {
         // a destination the company's line ends at or one of the regions it delivers to
         (!isChosen(end) || inRegion(row.end, end) || row.deliveries.some((region) => inRegion(region, end))),
     )
-    .sort((a, b) => promoted(b) - promoted(a) || (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : b.born_id - a.born_id))
+    .sort((a, b) => promoted(b) - promoted(a) || newestCompanies(a, b))
 }
 
 // ---- the entry ----
@@ -293,7 +298,7 @@ export const bornArea: Area = {
       const companies = new Map(state.borns.companies.filter((row) => row.uid === user.uid).map((row) => [row.born_id, row]))
       const rows = state.borns.lines
         .filter((line) => companies.has(line.born_id) && (kind === undefined || line.type === kind) && (!deposit || line.ostatus === deposit))
-        .sort((a, b) => (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : b.born_line_id - a.born_line_id))
+        .sort(newestFirst((row) => row.intime, (row) => row.born_line_id))
       const found = pageOf(rows, page, pageSize)
       return ok({ ...found, list: found.list.map((line) => bornLineRecord(line, companies.get(line.born_id)!)) })
     },

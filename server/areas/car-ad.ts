@@ -2,8 +2,9 @@
 // One application a user; sending it again replaces the photos sent anew (an empty entry keeps the
 // stored photo) and puts it under review again.
 import type { CarAdRow } from '../promotion-state.ts'
-import { ok, refuse, type Area, type Params } from '../registry.ts'
-import { timeText } from '../time.ts'
+import type { Area } from '../registry.ts'
+import { ok, refuse, type Params } from '../kernel/params.ts'
+import { timeText } from '../kernel/time.ts'
 import { checkBudget, decodePicture, isDataUrl, keepFile, type CheckedFile } from '../uploads.ts'
 import { fileAddress } from './shop.ts'
 

@@ -9,9 +9,11 @@ import {
   type PersonalApplication,
   type PersonalPicture,
 } from '../certification-state.ts'
-import { fail, int, ok, refuse, text, type Area, type Params } from '../registry.ts'
-import type { State, UserRow } from '../state.ts'
-import { timeText } from '../time.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, refuse, text, type Params } from '../kernel/params.ts'
+import type { State } from '../state.ts'
+import type { UserRow } from '../kernel/user.ts'
+import { timeText } from '../kernel/time.ts'
 import { checkBudget, decodeBarePicture, decodePicture, isBareBase64, isDataUrl, keepFile, uploadOfPath } from '../uploads.ts'
 
 const PLATE_LIMIT = 20

@@ -2,9 +2,11 @@
 // position and picture messages, the party pair, read marks and the unread count. The token's
 // user is one side of every operation; a `uid` naming anyone else is refused.
 import { conversation, toChatMessage, type ChatMessageRow } from '../chat-state.ts'
-import { int, ok, refuse, text, type Area, type Params, type UserContext } from '../registry.ts'
-import type { State, UserRow } from '../state.ts'
-import { timeText } from '../time.ts'
+import type { Area, UserContext } from '../registry.ts'
+import { int, ok, refuse, text, type Params } from '../kernel/params.ts'
+import type { State } from '../state.ts'
+import type { UserRow } from '../kernel/user.ts'
+import { timeText } from '../kernel/time.ts'
 import { storeDataUrl } from '../uploads.ts'
 
 const PAGE_SIZE = 15

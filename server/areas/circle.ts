@@ -4,8 +4,9 @@
 // alone names one record of either.
 import { commentOnPost, deletePost, deletePostComment, listPosts, postById, postComments, postRecord, postVisible, releasePost } from '../circle-posts.ts'
 import { commentOnTopic, deleteTopic, deleteTopicComment, listTopics, releaseTopic, topicById, topicComments, topicRecord, topicVisible } from '../circle-topics.ts'
-import { fail, int, ok, type Area, type Context, type Params } from '../registry.ts'
-import { optionalUser } from '../sessions.ts'
+import type { Area, Context } from '../registry.ts'
+import { fail, int, ok, type Params } from '../kernel/params.ts'
+import { optionalUser } from '../registry.ts'
 
 const has = (params: Params, key: string) => params[key] !== undefined
 

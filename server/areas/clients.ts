@@ -2,16 +2,20 @@
 // inviter at registration), counted by when they joined and by kind, and the shippers a target
 // push may reach (user/getUserList).
 import dayjs from 'dayjs'
-import type { RegionRecord } from '../account-state.ts'
-import { fail, ok, pageOf, paging, text, type Area } from '../registry.ts'
+import type { RegionRecord } from '../kernel/user.ts'
+import type { Area } from '../registry.ts'
+import { fail, ok, pageOf, paging, text } from '../kernel/params.ts'
 import { inRegion } from '../region-filter.ts'
-import type { State, UserRow } from '../state.ts'
+import type { State } from '../state.ts'
+import type { UserRow } from '../kernel/user.ts'
 import { fileAddress } from './shop.ts'
+import { newestFirst } from '../kernel/rows.ts'
 
 const KIND_NAMES: Record<number, string> = { 1: '物流公司', 2: '货主（发货人）', 3: '车主司机', 4: '货运部', 5: '商城企业', 6: '落地配' }
 const SHIPPER = 2
 const PAGE_SIZE = 10
 const SEARCH_MAX = 50
+const newestUsers = newestFirst((row: UserRow) => row.intime, (row) => row.uid)
 
 /** The accounts that named the user as their inviter, newest first. */
 export function customersOf(state: State, user: UserRow): UserRow[] {
@@ -20,7 +24,7 @@ export function customersOf(state: State, user: UserRow): UserRow[] {
     const customer = state.users.get(uid)
     if (customer && phone === user.username) rows.push(customer)
   }
-  return rows.sort((a, b) => b.intime.localeCompare(a.intime) || b.uid - a.uid)
+  return rows.sort(newestUsers)
 }
 
 /** Whether the time text lies in [from, to). */
@@ -120,7 +124,7 @@ export const clientsArea: Area = {
       const filter = { pid: text(params, 'province_id'), cid: text(params, 'city_id'), did: text(params, 'district_id') }
       const shippers = [...state.users.values()]
         .filter((row) => row.type === SHIPPER && inRegion(regionOf(row), filter))
-        .sort((a, b) => b.intime.localeCompare(a.intime) || b.uid - a.uid)
+        .sort(newestUsers)
       const { page, pageSize } = paging(params, PAGE_SIZE, 50)
       const found = pageOf(shippers, page, pageSize)
       return ok({

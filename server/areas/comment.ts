@@ -3,11 +3,13 @@
 import { listedBorn } from '../borns.ts'
 import type { CommentRow } from '../fixtures/comments.ts'
 import { isGoodsStation } from '../goods-stations.ts'
-import { fail, int, ok, pageOf, paging, type Area } from '../registry.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, pageOf, paging } from '../kernel/params.ts'
 import { isListedShop } from '../shop-state.ts'
 import type { State } from '../state.ts'
-import { timeText } from '../time.ts'
+import { timeText } from '../kernel/time.ts'
 import { checkBudget, decodePicture, isDataUrl, keepFile } from '../uploads.ts'
+import { newestFirst } from '../kernel/rows.ts'
 
 const GRADES = [0, 1, 2] as const
 /** more pictures than a form can gather in a few picks are refused */
@@ -49,7 +51,7 @@ function commentRow(state: State, row: CommentRow) {
   }
 }
 
-const newestFirst = (a: CommentRow, b: CommentRow) => (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : b.id - a.id)
+const newestComments = newestFirst((row: CommentRow) => row.intime, (row) => row.id)
 
 export const commentArea: Area = {
   'comment/commengCount': {
@@ -73,7 +75,7 @@ export const commentArea: Area = {
       const rows =
         otherid === undefined
           ? []
-          : state.comments.filter((row) => row.otherid === otherid && (grade === undefined || row.status === grade)).sort(newestFirst)
+          : state.comments.filter((row) => row.otherid === otherid && (grade === undefined || row.status === grade)).sort(newestComments)
       const found = pageOf(rows, page, pageSize)
       return ok({ ...found, list: found.list.map((row) => commentRow(state, row)) })
     },

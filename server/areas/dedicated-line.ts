@@ -3,15 +3,17 @@
 // line; the business cards drawn for applications; and the messages users leave for owners.
 import { randomUUID } from 'node:crypto'
 import { PROJECT, reviewsIn } from '../back-office.ts'
-import { CARD_COLOURS, CARD_TEXT_LIMIT } from '../cards.ts'
+import { CARD_COLOURS, CARD_TEXT_LIMIT } from '../kernel/cards.ts'
 import { applicationFields, reappliedLine } from '../line-application.ts'
 import { lineCity } from '../review-kinds.ts'
-import { findLine, keepCard, toLineDetail, toLineListRow, type LineRow } from '../lines.ts'
+import { findLine, toLineDetail, toLineListRow } from '../lines.ts'
+import { keepCard, type LineRow } from '../lines-state.ts'
 import type { Region } from '../postings.ts'
-import { fail, int, jsonRecord, ok, pageOf, paging, refuse, text, type Area, type Params } from '../registry.ts'
-import { optionalUser } from '../sessions.ts'
-import { timeText } from '../time.ts'
-import { matchesPlaceFilter } from './hall.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, jsonRecord, ok, pageOf, paging, refuse, text, type Params } from '../kernel/params.ts'
+import { optionalUser } from '../registry.ts'
+import { timeText } from '../kernel/time.ts'
+import { matchesPlaceFilter } from '../region-filter.ts'
 
 const PAGE_SIZE = 10
 /** cards one user may keep: a few tries per application */

@@ -2,12 +2,14 @@
 // publisher's card, follow state), the owner's re-publish and delete, and the share count of
 // listings. Postings are the hall's own (postings.ts).
 import { cityCentres } from '../fixtures/postings.ts'
-import { distanceMetres } from '../geo.ts'
+import { distanceMetres } from '../kernel/geo.ts'
 import { KIND_NAMES, type PostingRow } from '../postings.ts'
-import { fail, int, ok, refuse, text, type Area, type Params } from '../registry.ts'
-import { optionalUser } from '../sessions.ts'
-import type { State, UserRow } from '../state.ts'
-import { timeText } from '../time.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, refuse, text, type Params } from '../kernel/params.ts'
+import { optionalUser } from '../registry.ts'
+import type { State } from '../state.ts'
+import type { UserRow } from '../kernel/user.ts'
+import { timeText } from '../kernel/time.ts'
 
 const POSTING_FOLLOW = 3
 

@@ -6,12 +6,16 @@
 // evaluations about and by the caller, and deletes the caller's own.
 import type { EvaluationSeed } from '../fixtures/evaluations.ts'
 import { findBorn } from '../borns.ts'
-import { orderFor, otherUid, type OrderRow } from '../orders.ts'
-import { int, ok, pageOf, paging, refuse, text, type Area } from '../registry.ts'
-import type { State, UserRow } from '../state.ts'
-import { timeText } from '../time.ts'
+import { orderFor, otherUid } from '../orders.ts'
+import type { OrderRow } from '../orders-state.ts'
+import type { Area } from '../registry.ts'
+import { int, ok, pageOf, paging, refuse, text } from '../kernel/params.ts'
+import type { State } from '../state.ts'
+import type { UserRow } from '../kernel/user.ts'
+import { timeText } from '../kernel/time.ts'
 import { findVehicle } from '../vehicles.ts'
 import { fileAddress } from './shop.ts'
+import { newestFirst } from '../kernel/rows.ts'
 
 const PAGE_SIZE = 10
 const MAX_CONTENT = 500
@@ -54,7 +58,7 @@ function listingKind(row: OrderRow): EvaluationSeed['type'] {
   return row.type === '1' ? 1 : row.type === '4' ? 2 : 3
 }
 
-const newestFirst = (a: EvaluationSeed, b: EvaluationSeed) => (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : b.evaluate_id - a.evaluate_id)
+const newestEvaluations = newestFirst((row: EvaluationSeed) => row.intime, (row) => row.evaluate_id)
 
 /** The overall score (mean stars, one decimal) and each star level's share in whole percent. */
 function summaryOf(rows: EvaluationSeed[]) {
@@ -125,7 +129,7 @@ export const evaluateArea: Area = {
     handle({ state, params, user, origin }) {
       const { page, pageSize } = paging(params, PAGE_SIZE, 50)
       const byMe = int(params, 'type') === 1
-      const rows = state.evaluations.filter((row) => (byMe ? row.uid === user.uid : row.be_uid === user.uid)).sort(newestFirst)
+      const rows = state.evaluations.filter((row) => (byMe ? row.uid === user.uid : row.be_uid === user.uid)).sort(newestEvaluations)
       const found = pageOf(rows, page, pageSize)
       return ok({ ...found, list: found.list.map((row) => ownListRow(row, state.users.get(byMe ? row.be_uid : row.uid), origin)) })
     },
@@ -159,7 +163,7 @@ export const evaluateArea: Area = {
           ? []
           : state.evaluations
               .filter((row) => row.be_uid === beUid && (kind === undefined || row.type === kind))
-              .sort(newestFirst)
+              .sort(newestEvaluations)
       const found = pageOf(rows, page, pageSize)
       return ok({ ...found, list: found.list.map((row) => evaluationRow(state, row)) })
     },

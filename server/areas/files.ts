@@ -1,7 +1,8 @@
 // File uploads of the forms (multipart, file field "file"): pictures and videos, each checked by
 // its bytes and kept within the user's budget, served below the static file root. `url` is the
 // address to show, built from the server's own origin; `videoUrl` the stored path forms keep.
-import { ok, refuse, Refusal, type Area, type UserContext } from '../registry.ts'
+import type { Area, UserContext } from '../registry.ts'
+import { ok, refuse, Refusal } from '../kernel/params.ts'
 import { checkPicture, checkVideo, isVideoType, keepFile, type CheckedFile } from '../uploads.ts'
 
 export const MALFORMED_UPLOAD = '上传内容有误，请重新选择文件上传'

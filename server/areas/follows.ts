@@ -5,10 +5,13 @@ import type { FollowRow } from '../fixtures/follows.ts'
 import { findStation, toStationRow } from '../goods-stations.ts'
 import { findLine, toLineListRow } from '../lines.ts'
 import { toListRow } from '../postings.ts'
-import { fail, int, jsonRecord, ok, pageOf, paging, refuse, text, type Area, type Params } from '../registry.ts'
-import type { State, UserRow } from '../state.ts'
-import { timeText } from '../time.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, jsonRecord, ok, pageOf, paging, refuse, text, type Params } from '../kernel/params.ts'
+import type { State } from '../state.ts'
+import type { UserRow } from '../kernel/user.ts'
+import { timeText } from '../kernel/time.ts'
 import { followedVehicle } from '../vehicles.ts'
+import { newestFirst } from '../kernel/rows.ts'
 
 const PAGE_SIZE = 10
 
@@ -111,7 +114,8 @@ export const followsArea: Area = {
       const own = state.follows
       const rows = own.follows
         .filter((row) => row.uid === user.uid && row.type === code)
-        .sort((a, b) => (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : 0))
+        // of one time, in the order they were kept
+        .sort(newestFirst((row) => row.intime, () => 0))
         .flatMap((row) => {
           const target = targetOf(state, code, row.id, user)
           if (!target) return []

@@ -2,9 +2,11 @@
 // on dispatch (现付, with a fuel-card part) or the part paid on arrival (到付, with a part paid
 // against the signed receipt), each in cash or online. Cash parts and parts paid from the wallet
 // are recorded at once; WeChat Pay and Alipay get pay data, which settles nothing here.
-import { ORDER_KIND, orderFor, partyOf, type OrderRow } from '../orders.ts'
+import { orderFor, partyOf } from '../orders.ts'
+import { ORDER_KIND, type OrderRow } from '../orders-state.ts'
 import { platformPayData } from '../pay-data.ts'
-import { int, ok, refuse, text, type Area, type Params } from '../registry.ts'
+import type { Area } from '../registry.ts'
+import { int, ok, refuse, text, type Params } from '../kernel/params.ts'
 import { amountText, credit, debit, yuanText } from '../wallet.ts'
 
 export const FREIGHT_REMARK = '支付运费'

@@ -1,17 +1,21 @@
 // Goods stations: the listed stations of a route and of vehicle models, page by page, and the
 // franchise form, whose station waits for review.
-import { toStationRow, type StationRow } from '../goods-stations.ts'
+import { toStationRow } from '../goods-stations.ts'
+import type { StationRow } from '../goods-stations-state.ts'
 import { regionByIds, type Region } from '../postings.ts'
-import { fail, jsonRecord, ok, pageOf, paging, refuse, text, type Area, type Params } from '../registry.ts'
-import { optionalUser } from '../sessions.ts'
+import type { Area } from '../registry.ts'
+import { fail, jsonRecord, ok, pageOf, paging, refuse, text, type Params } from '../kernel/params.ts'
+import { optionalUser } from '../registry.ts'
 import type { State } from '../state.ts'
-import { timeText } from '../time.ts'
+import { timeText } from '../kernel/time.ts'
 import { checkBudget, decodePicture, isVideoType, keepFile, uploadOfPath } from '../uploads.ts'
-import { matchesPlaceFilter } from './hall.ts'
+import { matchesPlaceFilter } from '../region-filter.ts'
+import { newestFirst } from '../kernel/rows.ts'
 
 const PAGE_SIZE = 10
 const MAX_PICTURES = 9
 const TEXT_LIMIT = 255
+const newestStations = newestFirst((row: StationRow) => row.intime, (row) => row.goods_station_id)
 
 /** "true" or "1" in a query: a ticked choice of the search form. */
 function ticked(params: Params, name: string): boolean {
@@ -39,7 +43,7 @@ export function selectStations(state: State, params: Params): StationRow[] {
         matchesPlaceFilter(row.end, params, 'end_station_') &&
         (wanted.length === 0 || modelsOf(row.other_model_title).some((title) => wanted.includes(title))),
     )
-    .sort((a, b) => rank(b) - rank(a) || (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : b.goods_station_id - a.goods_station_id))
+    .sort((a, b) => rank(b) - rank(a) || newestStations(a, b))
 }
 
 /** The franchise form's checks, in its order. */

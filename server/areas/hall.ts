@@ -1,25 +1,12 @@
 // The distribution hall: the live postings of one kind that a hall request's filters select,
 // newest first or nearest first, page by page.
-import { distanceMetres } from '../geo.ts'
-import { splitList, toListRow, type EndLine, type PostingRow, type Region, type StartLine } from '../postings.ts'
-import { int, ok, pageOf, paging, text, type Area, type Params } from '../registry.ts'
-import { WHOLE_CITY } from '../regions.ts'
+import { distanceMetres } from '../kernel/geo.ts'
+import { newestPostings, splitList, toListRow, type EndLine, type PostingRow, type Region, type StartLine } from '../postings.ts'
+import { placeMatches } from '../region-filter.ts'
+import type { Area } from '../registry.ts'
+import { int, ok, pageOf, paging, text, type Params } from '../kernel/params.ts'
 
 const PAGE_SIZE = 10
-
-/** A place filter: empty parts match anything; a district equal to the city or "全市" means the whole city. */
-export function placeMatches(region: Region, pid: string, cid: string, did: string, dname: string): boolean {
-  if (pid && region.pid !== pid) return false
-  if (cid && region.cid !== cid) return false
-  const wholeCity = !did || did === cid || dname === WHOLE_CITY
-  return wholeCity || region.did === did
-}
-
-/** A place filter of a request, its fields named by `prefix` ("station_" + "pid", ...). */
-export function matchesPlaceFilter(region: Region, params: Params, prefix: string): boolean {
-  const f = (name: string) => text(params, prefix + name)
-  return placeMatches(region, f('pid'), f('cid'), f('did'), f('dname'))
-}
 
 /** The region of an extra station, from its fields of one prefix ("station_", "end_station_"). */
 function lineRegion(line: StartLine | EndLine, prefix: string): Region {
@@ -44,11 +31,6 @@ function anyShared(have: string, wanted: string): boolean {
 
 /** The load types a posting has; the search and the subscriptions send the model's name in `station_type` instead. */
 const LOAD_TYPES: ReadonlySet<string> = new Set(['整车', '零担'])
-
-/** The hall's order: the latest published first. */
-export function newestFirst(a: PostingRow, b: PostingRow): number {
-  return b.published - a.published || b.distribution_id - a.distribution_id
-}
 
 /** The live postings of one kind that the filters of a hall request select, in the order of the reply. */
 export function selectPostings(rows: PostingRow[], params: Params): PostingRow[] {
@@ -79,9 +61,9 @@ export function selectPostings(rows: PostingRow[], params: Params): PostingRow[]
   if (int(params, 'isNear') === 1 && f('longitude') && f('latitude') && Number.isFinite(lon) && Number.isFinite(lat)) {
     const away = (row: PostingRow) =>
       row.longitude === null || row.latitude === null ? Infinity : distanceMetres([lon, lat], [row.longitude, row.latitude])
-    return selected.sort((a, b) => away(a) - away(b) || newestFirst(a, b))
+    return selected.sort((a, b) => away(a) - away(b) || newestPostings(a, b))
   }
-  return selected.sort(newestFirst)
+  return selected.sort(newestPostings)
 }
 
 export const hallArea: Area = {

@@ -1,7 +1,8 @@
 // The home tab's content and the mall tiles it recommends; neither needs a signed-in user. The
 // ticker runs the logistics headlines of the community's own store.
 import { homeBanners, shopTiles } from '../fixtures/home.ts'
-import { ok, type Area } from '../registry.ts'
+import type { Area } from '../registry.ts'
+import { ok } from '../kernel/params.ts'
 import { tickerHeadlines } from './information.ts'
 
 export const homeArea: Area = {

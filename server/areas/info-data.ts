@@ -1,5 +1,6 @@
 // The configuration table, looked up by id or by type.
-import { fail, int, ok, type Area } from '../registry.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok } from '../kernel/params.ts'
 
 export const infoDataArea: Area = {
   // GET with the id in the query; the POST twin sends it in the body

@@ -1,11 +1,12 @@
 // A logistics article (物流资讯) sent from the mall's release form: kept under review for the
 // token's user. A writer without a security bond is asked to take one out (`bondTip`).
 import { formText } from '../form-fields.ts'
-import { fail, type Area } from '../registry.ts'
+import type { Area } from '../registry.ts'
+import { fail } from '../kernel/params.ts'
 import { textAsHtml } from '../info-articles.ts'
 import { regionOf, storePhotos, videoOf } from '../shop-release.ts'
 import { holdsSecurityBond } from '../shop-state.ts'
-import { timeText } from '../time.ts'
+import { timeText } from '../kernel/time.ts'
 
 export const infoReleaseArea: Area = {
   'information/addInfo': {

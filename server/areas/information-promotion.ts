@@ -3,13 +3,14 @@
 // recipient; then its payment, from the wallet at once or with pay data for WeChat Pay and Alipay,
 // which settles nothing on this server. The order is the token's user's; only he pays it.
 import { payTypeOf } from '../finance-state.ts'
-import { orderNumber } from '../ids.ts'
+import { orderNumber } from '../kernel/ids.ts'
 import { findLine } from '../lines.ts'
 import { platformPayData } from '../pay-data.ts'
 import type { PushAudience, PushOrderRow } from '../promotion-state.ts'
-import { fail, int, jsonRecord, ok, refuse, text, type Area, type Envelope, type Params } from '../registry.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, jsonRecord, ok, refuse, text, type Envelope, type Params } from '../kernel/params.ts'
 import type { State } from '../state.ts'
-import { timeText } from '../time.ts'
+import { timeText } from '../kernel/time.ts'
 import { covers, debit, fenOf, TOO_LITTLE_BALANCE } from '../wallet.ts'
 
 export const MAX_RECIPIENTS = 20

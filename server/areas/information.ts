@@ -2,17 +2,20 @@
 // city), the detail with its HTML body as stored, likes, and comments with replies, deleted only
 // by their writer.
 import type { HeadlineRow } from '../fixtures/headlines.ts'
-import { fail, int, ok, pageOf, paging, type Area, type Context } from '../registry.ts'
-import { optionalUser } from '../sessions.ts'
-import type { State, UserRow } from '../state.ts'
-import { authorOf, commentText, deleteOwn, placeOf, threadsOf } from '../threads.ts'
-import { timeText } from '../time.ts'
+import type { Area, Context } from '../registry.ts'
+import { fail, int, ok, pageOf, paging } from '../kernel/params.ts'
+import { optionalUser } from '../registry.ts'
+import type { State } from '../state.ts'
+import type { UserRow } from '../kernel/user.ts'
+import { authorOf, commentText, deleteOwn, placeOf, threadsOf } from '../kernel/threads.ts'
+import { timeText } from '../kernel/time.ts'
+import { newestFirst } from '../kernel/rows.ts'
 
 const TAB_RECOMMENDED = 1
 const TAB_HOT = 2
 const TAB_LOCAL = 3
 
-const newestFirst = (a: HeadlineRow, b: HeadlineRow) => (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : b.information_id - a.information_id)
+const newestHeadlines = newestFirst((row: HeadlineRow) => row.intime, (row) => row.information_id)
 
 function headlineOf(state: State, id: number | undefined): HeadlineRow | undefined {
   return id === undefined ? undefined : state.community.headlines.rows.find((row) => row.information_id === id)
@@ -21,11 +24,11 @@ function headlineOf(state: State, id: number | undefined): HeadlineRow | undefin
 /** The headlines of a tab; 本地 lists those of the user's city, none while it is unknown. */
 function tabRows(state: State, tab: number, user: UserRow | undefined): HeadlineRow[] | null {
   const rows = [...state.community.headlines.rows]
-  if (tab === TAB_RECOMMENDED) return rows.filter((row) => row.recommended).sort(newestFirst)
-  if (tab === TAB_HOT) return rows.sort((a, b) => b.count_hits - a.count_hits || newestFirst(a, b))
+  if (tab === TAB_RECOMMENDED) return rows.filter((row) => row.recommended).sort(newestHeadlines)
+  if (tab === TAB_HOT) return rows.sort((a, b) => b.count_hits - a.count_hits || newestHeadlines(a, b))
   if (tab === TAB_LOCAL) {
     const city = user?.city_id ?? ''
-    return city === '' ? [] : rows.filter((row) => row.city_id === city).sort(newestFirst)
+    return city === '' ? [] : rows.filter((row) => row.city_id === city).sort(newestHeadlines)
   }
   return null
 }

@@ -1,7 +1,8 @@
 // Invoices: the user's invoice requests and a new request, which the platform issues later.
 import type { InvoiceRow } from '../fixtures/invoices.ts'
-import { fail, int, ok, text, type Area, type Params } from '../registry.ts'
-import { timeText } from '../time.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, text, type Params } from '../kernel/params.ts'
+import { timeText } from '../kernel/time.ts'
 import { fenOf } from '../wallet.ts'
 
 /** The payment items an invoice may cover, by their code. */

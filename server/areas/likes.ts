@@ -1,11 +1,13 @@
 // Likes of listings: the signed-in user's like of one object toggles. A kind of listing takes likes
 // once its finder stands in `LIKE_TARGETS` under its `classification`.
-import { BORN_CLICKS, listedBorn } from '../borns.ts'
+import { listedBorn } from '../borns.ts'
+import { BORN_CLICKS } from '../borns-state.ts'
 import { findLine } from '../lines.ts'
-import { fail, int, ok, type Area } from '../registry.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok } from '../kernel/params.ts'
 import { isListedShop } from '../shop-state.ts'
 import type { State } from '../state.ts'
-import { timeText } from '../time.ts'
+import { timeText } from '../kernel/time.ts'
 import { listedVehicle } from '../vehicles.ts'
 
 /** classification → whether an object of that kind with this id may be liked */

@@ -1,6 +1,8 @@
 // The 1元救助 relief cases, newest first with what was donated to each, and their donations page
 // by page, newest first. Nothing here is written: donating has no operation yet.
-import { fail, int, ok, pageOf, paging, type Area } from '../registry.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, pageOf, paging } from '../kernel/params.ts'
+import { newestFirst } from '../kernel/rows.ts'
 import type { State } from '../state.ts'
 
 const CASES_PAGE = 5
@@ -17,7 +19,7 @@ export const loveArea: Area = {
     auth: false,
     methods: ['POST'],
     handle({ state, params }) {
-      const rows = [...state.relief.cases].sort((a, b) => (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : b.love_id - a.love_id))
+      const rows = [...state.relief.cases].sort(newestFirst((row) => row.intime, (row) => row.love_id))
       const { page, pageSize } = paging(params, CASES_PAGE, 20)
       const found = pageOf(rows, page, pageSize)
       return ok({ ...found, list: found.list.map((row) => ({ id: row.love_id, ...row, total_money: totalOf(state, row.love_id) })) })

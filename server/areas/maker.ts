@@ -3,34 +3,14 @@
 // the agent area's, checked the same way).
 import { PHONE } from '../profile.ts'
 import { regionByIds, regionFields } from '../postings.ts'
-import { fail, int, ok, refuse, text, type Area, type Params } from '../registry.ts'
-import type { State, UserRow } from '../state.ts'
-import { timeText } from '../time.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, refuse, text, type Params } from '../kernel/params.ts'
+import type { MakerApplicationRow } from '../maker-state.ts'
+import type { State } from '../state.ts'
+import type { UserRow } from '../kernel/user.ts'
+import { timeText } from '../kernel/time.ts'
 import { checkBudget, decodePicture, isDataUrl, keepFile } from '../uploads.ts'
-import { countOf, listOf } from './partner-review.ts'
-
-export interface MakerApplicationRow {
-  id: number
-  uid: number
-  headpic: string
-  contact_name: string
-  phone: string
-  cooperation_intention: string
-  current_industry: string
-  /** 1 全职, 2 兼职 */
-  type: 1 | 2
-  province_id: string
-  province_name: string
-  city_id: string
-  city_name: string
-  district_id: string
-  district_name: string
-  detail_address: string
-  cooperation_reason: string
-  /** 0 awaiting the platform's review */
-  sh: 0 | 1 | 2
-  intime: string
-}
+import { countOf, listOf } from '../review-lists.ts'
 
 export const INTENTIONS = ['1', '2', '3', '28', '30'] as const
 export const UNDER_REVIEW = '正在审核中'

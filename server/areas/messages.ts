@@ -1,8 +1,12 @@
 // The system messages of each user: pages of the inbox and the message list with the unread
 // count, a message by id, read marks and deletes. Only the token's user's own messages are seen
 // or changed.
-import { int, ok, pageOf, paging, refuse, text, type Area, type Params } from '../registry.ts'
-import type { MessageKind, State, SystemMessageRow, UserRow } from '../state.ts'
+import type { Area } from '../registry.ts'
+import { int, ok, pageOf, paging, refuse, text, type Params } from '../kernel/params.ts'
+import { newestFirst } from '../kernel/rows.ts'
+import type { State } from '../state.ts'
+import type { MessageKind, SystemMessageRow } from '../messages-state.ts'
+import type { UserRow } from '../kernel/user.ts'
 
 const NOT_FOUND = '消息不存在'
 /** the filters of the message list, by the kind each selects */
@@ -21,7 +25,7 @@ function toMessage(row: SystemMessageRow) {
 export function messagesOf(rows: SystemMessageRow[], uid: number): SystemMessageRow[] {
   return rows
     .filter((row) => row.uid === uid)
-    .sort((a, b) => (a.intime === b.intime ? b.id - a.id : a.intime < b.intime ? 1 : -1))
+    .sort(newestFirst((row) => row.intime, (row) => row.id))
 }
 
 function unreadCount(rows: SystemMessageRow[]): number {

@@ -1,10 +1,12 @@
 // The news: types, items by type (all types for an empty `typeIds`), the detail with its HTML
 // body as stored (each reading counts), and the signed-in user's collect of an item.
 import type { NewsRow } from '../fixtures/news.ts'
-import { fail, int, ok, pageOf, text, type Area } from '../registry.ts'
-import { optionalUser } from '../sessions.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, pageOf, text } from '../kernel/params.ts'
+import { optionalUser } from '../registry.ts'
+import { newestFirst } from '../kernel/rows.ts'
 
-const newestFirst = (a: NewsRow, b: NewsRow) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id)
+const newestNews = newestFirst((row: NewsRow) => row.createTime, (row) => row.id)
 
 /** `data.type` of a collect reply: 1 now collected, 0 no longer */
 const COLLECTED = 1
@@ -26,7 +28,7 @@ export const newsArea: Area = {
       const typeText = text(params, 'typeIds')
       const type = typeText === '' ? undefined : Number(typeText)
       if (type !== undefined && !Number.isSafeInteger(type)) return fail('参数错误')
-      const rows = state.community.news.items.filter((row) => type === undefined || row.typeId === type).sort(newestFirst)
+      const rows = state.community.news.items.filter((row) => type === undefined || row.typeId === type).sort(newestNews)
       const found = pageOf(rows, page, pageSize)
       return ok({
         ...found,

@@ -17,9 +17,11 @@ import {
   proposeTerms,
   removeOrder,
 } from '../order-machine.ts'
-import { ORDER_KIND, buildOrder, orderFor, toOrderRecord, visibleTo, type OrderRow } from '../orders.ts'
-import { orderNumber } from '../ids.ts'
-import { int, ok, pageOf, paging, recordParam, refuse, text, type Area, type Envelope, type UserContext } from '../registry.ts'
+import { buildOrder, orderFor, toOrderRecord, visibleTo } from '../orders.ts'
+import { ORDER_KIND, type OrderRow } from '../orders-state.ts'
+import { orderNumber } from '../kernel/ids.ts'
+import type { Area, UserContext } from '../registry.ts'
+import { int, ok, pageOf, paging, recordParam, refuse, text, type Envelope } from '../kernel/params.ts'
 import { checkBudget, decodePicture, keepFile, uploadOfPath } from '../uploads.ts'
 
 const DRIVER_KIND = 3

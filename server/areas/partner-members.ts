@@ -1,14 +1,17 @@
 // The members and postings of a partner's cities: the member list with the ban (封号) and its
 // lifting, the member data a partner edits, and the information lists of the agent and the maker.
 import { NOT_YOUR_CITY, PROJECT, requestCities, servesCity, workingPartner } from '../back-office.ts'
-import { matchesPlaceFilter } from './hall.ts'
+import { matchesPlaceFilter } from '../region-filter.ts'
 import type { PartnerRow } from '../partner-state.ts'
-import { KIND_NAMES, toListRow, type PostingRow } from '../postings.ts'
+import { KIND_NAMES, newestPostings, toListRow, type PostingRow } from '../postings.ts'
 import { isIdNumber, profileChanges } from '../profile.ts'
-import { fail, int, ok, pageOf, paging, refuse, text, type Area, type Operation, type Params } from '../registry.ts'
+import type { Area, Operation } from '../registry.ts'
+import { fail, int, ok, pageOf, paging, refuse, text, type Params } from '../kernel/params.ts'
 import { ownerMatches, whereOf } from '../review-kinds.ts'
-import type { State, UserRow } from '../state.ts'
+import type { State } from '../state.ts'
+import type { UserRow } from '../kernel/user.ts'
 import { decodePicture, isDataUrl, keepFile } from '../uploads.ts'
+import { newestFirst } from '../kernel/rows.ts'
 
 const PAGE_SIZE = 10
 
@@ -69,7 +72,7 @@ function regionPostings(state: State, cities: Set<string>, where: Params): Posti
         ownerMatches(state, row.uid, text(where, 'username')) &&
         (!keywords || KEYWORD_FIELDS.some((field) => row[field].includes(keywords))),
     )
-    .sort((a, b) => b.published - a.published || b.distribution_id - a.distribution_id)
+    .sort(newestPostings)
 }
 
 function informationList(): Operation {
@@ -108,7 +111,7 @@ export const partnerMembersArea: Area = {
             cities.has(member.city_id) &&
             (!wanted || [member.username, member.realname, member.nickname, member.apellation].some((name) => name.includes(wanted))),
         )
-        .sort((a, b) => (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : b.uid - a.uid))
+        .sort(newestFirst((row) => row.intime, (row) => row.uid))
       const { page, pageSize } = paging(params, PAGE_SIZE, 50)
       const found = pageOf(members, page, pageSize)
       return ok({ ...found, list: found.list.map((member) => memberRow(state, member)) })

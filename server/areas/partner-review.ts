@@ -10,43 +10,12 @@ import {
   shopProject,
   workingPartner,
 } from '../back-office.ts'
-import { int, ok, pageOf, paging, refuse, text, type Area, type Operation, type Params } from '../registry.ts'
-import { REVIEW_KINDS, matchesWhere, newestFirst, ownerMatches, whereOf, type ReviewKindName } from '../review-kinds.ts'
-import type { State, UserRow } from '../state.ts'
-
-const PAGE_SIZE = 10
-
-/** The records of a kind in the cities a request covers. */
-function recordsIn(state: State, user: UserRow, name: ReviewKindName, params: Params) {
-  const partner = workingPartner(state, user, REVIEW_KINDS[name].project)
-  const cities = requestCities(partner, params)
-  return REVIEW_KINDS[name].records(state).filter((row) => cities.has(row.cityId))
-}
-
-export function listOf(name: ReviewKindName, methods: ('GET' | 'POST')[] = ['GET']): Operation {
-  return {
-    auth: true,
-    methods,
-    handle({ state, params, user }) {
-      const sh = int(params, 'sh') ?? 1
-      const where = whereOf(params.where)
-      const rows = recordsIn(state, user, name, params).filter((row) => row.sh === sh && matchesWhere(state, row, where)).sort(newestFirst)
-      const { page, pageSize } = paging(params, PAGE_SIZE, 50)
-      const found = pageOf(rows, page, pageSize)
-      return ok({ ...found, list: found.list.map((row) => row.row()) })
-    },
-  }
-}
-
-export function countOf(name: ReviewKindName, methods: ('GET' | 'POST')[] = ['GET']): Operation {
-  return {
-    auth: true,
-    methods,
-    handle({ state, params, user }) {
-      return ok(reviewCounts(recordsIn(state, user, name, params).map((row) => row.sh)))
-    },
-  }
-}
+import type { Area, Operation } from '../registry.ts'
+import { int, ok, refuse, text, type Params } from '../kernel/params.ts'
+import { REVIEW_KINDS, newestRecords, ownerMatches, whereOf, type ReviewKindName } from '../review-kinds.ts'
+import { countOf, listOf } from '../review-lists.ts'
+import type { State } from '../state.ts'
+import type { UserRow } from '../kernel/user.ts'
 
 function decisionFor(name: ReviewKindName): Operation {
   return {
@@ -123,5 +92,5 @@ export function reviewedShops(state: State, user: UserRow, params: Params) {
   const wanted = text(whereOf(params.where), 'username')
   return [...state.shops.listings.values()]
     .filter((row) => row.type === type && row.sh === sh && cities.has(row.city_id) && ownerMatches(state, row.uid, wanted))
-    .sort(newestFirst)
+    .sort(newestRecords)
 }

@@ -16,10 +16,13 @@ import {
 import { termRuns, today, type ApplicationRow, type PartnerCity, type PartnerRow } from '../partner-state.ts'
 import { regionByIds, regionFields } from '../postings.ts'
 import { PHONE } from '../profile.ts'
-import { fail, int, ok, pageOf, paging, refuse, text, type Area, type Params } from '../registry.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, pageOf, paging, refuse, text, type Params } from '../kernel/params.ts'
 import { REVIEW_KINDS } from '../review-kinds.ts'
-import type { State, UserRow } from '../state.ts'
-import { timeText } from '../time.ts'
+import type { State } from '../state.ts'
+import type { UserRow } from '../kernel/user.ts'
+import { timeText } from '../kernel/time.ts'
+import { newestFirst } from '../kernel/rows.ts'
 
 const PAGE_SIZE = 10
 const MAX_TEXT = 255
@@ -214,7 +217,7 @@ export const partnerArea: Area = {
             row.sh === sh &&
             (!wanted || [row.realname, row.user_phone, row.user_vocation].some((field) => field.includes(wanted))),
         )
-        .sort((a, b) => (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : b.agent_id - a.agent_id))
+        .sort(newestFirst((row) => row.intime, (row) => row.agent_id))
       const { page, pageSize } = paging(params, PAGE_SIZE, 50)
       const found = pageOf(rows, page, pageSize)
       return ok({ ...found, list: found.list.map((row) => applicationRow(state, row)) })

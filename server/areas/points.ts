@@ -1,8 +1,9 @@
 // Points: the movements of the user's points, the products of the points exchange by group, the
 // exchange (the balance must cover the price) and the exchanges made.
 import { EARNED, pointsOf, SPENT, type PointsMovement } from '../points-state.ts'
-import { int, ok, pageOf, paging, type Area, type Envelope } from '../registry.ts'
-import { timeText } from '../time.ts'
+import type { Area } from '../registry.ts'
+import { int, ok, pageOf, paging, type Envelope } from '../kernel/params.ts'
+import { timeText } from '../kernel/time.ts'
 
 const PAGE_SIZE = 10
 

@@ -1,10 +1,12 @@
 // Lists of hall postings beside the hall itself: my posts by kind, the live postings of one
 // account (查询信息), and the postings the user traded on (定位信息's 交易).
-import { partyOf, type OrderRow } from '../orders.ts'
-import { toListRow, type PostingRow } from '../postings.ts'
-import { fail, int, ok, pageOf, paging, text, type Area } from '../registry.ts'
+import { partyOf } from '../orders.ts'
+import type { OrderRow } from '../orders-state.ts'
+import { newestPostings, toListRow, type PostingRow } from '../postings.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, pageOf, paging, text } from '../kernel/params.ts'
+import { newestFirst } from '../kernel/rows.ts'
 import { findUserByPhone, type State } from '../state.ts'
-import { newestFirst } from './hall.ts'
 
 const PAGE_SIZE = 10
 
@@ -19,7 +21,7 @@ const TRADED_STATES: ReadonlySet<OrderRow['ostatus']> = new Set([1, 2, 3])
 export function tradedPostingIds(state: State, uid: number): number[] {
   const orders = state.orders.rows
     .filter((row) => HALL_ORDER_TYPES.has(row.type) && TRADED_STATES.has(row.ostatus) && partyOf(row, uid) !== null)
-    .sort((a, b) => (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : b.order_id - a.order_id))
+    .sort(newestFirst((row) => row.intime, (row) => row.order_id))
   return [...new Set(orders.map((row) => row.project_id))]
 }
 
@@ -37,7 +39,7 @@ export const postingListsArea: Area = {
     handle({ state, params, user }) {
       const kind = int(params, 'type')
       if (kind !== 1 && kind !== 2) return fail('参数错误')
-      const rows = state.distribution.postings.filter((row) => row.uid === user.uid && row.dtype === kind && row.del_flag === 0).sort(newestFirst)
+      const rows = state.distribution.postings.filter((row) => row.uid === user.uid && row.dtype === kind && row.del_flag === 0).sort(newestPostings)
       const { page, pageSize } = paging(params, PAGE_SIZE, 50)
       const found = pageOf(rows, page, pageSize)
       const now = Date.now()
@@ -62,7 +64,7 @@ export const postingListsArea: Area = {
       const kind = int(params, 'dtype') === 1 ? 1 : 2
       const username = text(params, 'username')
       const owner = username ? findUserByPhone(state, username) : undefined
-      const rows = owner ? state.distribution.postings.filter((row) => row.uid === owner.uid && row.dtype === kind && isListed(row)).sort(newestFirst) : []
+      const rows = owner ? state.distribution.postings.filter((row) => row.uid === owner.uid && row.dtype === kind && isListed(row)).sort(newestPostings) : []
       const { page, pageSize } = paging(params, PAGE_SIZE, 50)
       const found = pageOf(rows, page, pageSize)
       return ok({ ...found, list: listRows(state, found.list) })

@@ -1,8 +1,9 @@
 // The publishing fee of a posting: its fee order paid from the wallet balance at once, or by
 // WeChat Pay through the platform's payment. A paid posting enters the hall.
 import { wechatPayData } from '../pay-data.ts'
-import { fail, int, ok, text, type Area, type Envelope } from '../registry.ts'
-import { timeText } from '../time.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, text, type Envelope } from '../kernel/params.ts'
+import { timeText } from '../kernel/time.ts'
 import { covers, debit, TOO_LITTLE_BALANCE } from '../wallet.ts'
 
 export const FEE_REMARK = '信息发布费'

@@ -1,7 +1,7 @@
 // Publishing a posting: the form checked in the order of the form's own checks, the owner's
 // posting loaded back into the form and saved again, and a new posting with its fee order while
 // the user has no free publishing.
-import { orderNumber } from '../ids.ts'
+import { orderNumber } from '../kernel/ids.ts'
 import {
   blankPosting,
   EMPTY_REGION,
@@ -17,8 +17,10 @@ import {
   type PostingRow,
 } from '../postings.ts'
 import { formOf, formRegion, formText } from '../form-fields.ts'
-import { int, ok, refuse, type Area, type Envelope, type Params } from '../registry.ts'
-import { findUserByPhone, type State, type UserRow } from '../state.ts'
+import type { Area } from '../registry.ts'
+import { int, ok, refuse, type Envelope, type Params } from '../kernel/params.ts'
+import { findUserByPhone, type State } from '../state.ts'
+import type { UserRow } from '../kernel/user.ts'
 import { takeBoughtPosting, toStatusRecord } from './user.ts'
 
 type FormText = Record<(typeof FORM_TEXT_FIELDS)[number], string>

@@ -3,9 +3,10 @@
 // lists of the choosers.
 import { contacts, partners, projects } from '../fixtures/service.ts'
 import { vehicleOptions } from '../fixtures/vehicle-options.ts'
-import { fail, int, ok, text, type Area, type Params } from '../registry.ts'
-import { optionalUser } from '../sessions.ts'
-import { timeText } from '../time.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, text, type Params } from '../kernel/params.ts'
+import { optionalUser } from '../registry.ts'
+import { timeText } from '../kernel/time.ts'
 
 const FEEDBACK_MIN = 10
 const FEEDBACK_MAX = 255

@@ -3,14 +3,16 @@
 // partner passed are listed; the owner alone still sees a listing that is not.
 import { shopModels } from '../fixtures/shop-models.ts'
 import { mallTabBanners, shopBanners, type ShopRow } from '../fixtures/shops.ts'
-import { fail, int, ok, pageOf, paging, refuse, text, type Area, type Params } from '../registry.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, pageOf, paging, refuse, text, type Params } from '../kernel/params.ts'
 import { reviewsIn, shopProject } from '../back-office.ts'
-import { optionalUser } from '../sessions.ts'
+import { optionalUser } from '../registry.ts'
 import { saveRelease } from '../shop-release.ts'
-import { timeText } from '../time.ts'
+import { timeText } from '../kernel/time.ts'
 import { reviewedShops } from './partner-review.ts'
 import { isListed } from '../shop-state.ts'
-import type { State, UserRow } from '../state.ts'
+import type { State } from '../state.ts'
+import type { UserRow } from '../kernel/user.ts'
 
 const PAGE_SIZE = 10
 /** the mall tab shows this many recommended and hot merchants */

@@ -1,7 +1,8 @@
 // Route subscriptions (定制) of the distribution hall: the signed-in user's saved routes with the
 // count of live postings each matches, adding one, and deleting one of the user's own.
 import { formOf, formText } from '../form-fields.ts'
-import { fail, int, ok, refuse, type Area, type Params } from '../registry.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, refuse, type Params } from '../kernel/params.ts'
 import type { State } from '../state.ts'
 import {
   chosenRegion,
@@ -11,7 +12,7 @@ import {
   toSubscriptionRecord,
   type SubscriptionRow,
 } from '../subscriptions.ts'
-import { timeText } from '../time.ts'
+import { timeText } from '../kernel/time.ts'
 import { selectPostings } from './hall.ts'
 
 /** The place of a prefix: a province alone may be chosen; a refusal when none is or the codes are wrong. */

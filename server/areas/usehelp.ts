@@ -1,6 +1,7 @@
 // Help articles by id; the help types and the entries of each type that the using-help screens
 // list; and the help centre's plain list of every article (`hid`).
-import { fail, int, ok, pageOf, paging, text, type Area } from '../registry.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, pageOf, paging, text } from '../kernel/params.ts'
 
 /** entries answered per page of a type */
 const ENTRY_PAGE = 10

@@ -1,9 +1,11 @@
 // The user area: sign-in and the user's own records.
 import { verifyPassword } from '../crypto.ts'
-import { fail, ok, text, type Area } from '../registry.ts'
+import type { Area } from '../registry.ts'
+import { fail, ok, text } from '../kernel/params.ts'
 import { pointsOf } from '../points-state.ts'
 import { issueToken } from '../sessions.ts'
-import { findUserByPhone, type UserRow } from '../state.ts'
+import { findUserByPhone } from '../state.ts'
+import type { UserRow } from '../kernel/user.ts'
 
 const PUBLISH_FEE_TIPS = '开通年费会员可免费发布信息，是否前往开通？'
 

@@ -3,10 +3,11 @@
 // page's ordinary top-up (1), which buys postings at the user's posting fee and may also be paid
 // from the wallet.
 import { payTypeOf, type MoneyOrder } from '../finance-state.ts'
-import { orderNumber } from '../ids.ts'
+import { orderNumber } from '../kernel/ids.ts'
 import { platformPayData } from '../pay-data.ts'
-import { fail, int, ok, pageOf, paging, text, type Area, type Envelope } from '../registry.ts'
-import { timeText } from '../time.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, pageOf, paging, text, type Envelope } from '../kernel/params.ts'
+import { timeText } from '../kernel/time.ts'
 import { covers, debit, fenOf, IN, movementsOf, OUT } from '../wallet.ts'
 
 export const TOP_UP_REMARK = '普通充值'

@@ -3,10 +3,12 @@
 // and waits for the platform's transfer. The request names a legal name and an account; it is
 // kept, never logged.
 import type { WithdrawalRow } from '../finance-state.ts'
-import { orderNumber } from '../ids.ts'
-import { fail, int, ok, text, type Area, type Envelope } from '../registry.ts'
-import type { State, UserRow } from '../state.ts'
-import { timeText } from '../time.ts'
+import { orderNumber } from '../kernel/ids.ts'
+import type { Area } from '../registry.ts'
+import { fail, int, ok, text, type Envelope } from '../kernel/params.ts'
+import type { State } from '../state.ts'
+import type { UserRow } from '../kernel/user.ts'
+import { timeText } from '../kernel/time.ts'
 import { covers, debit, fenOf } from '../wallet.ts'
 
 export const WITHDRAW_REMARK = '提现'

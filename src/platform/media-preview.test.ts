@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from './index'
 import { registerPickedFile } from './picked-files'
-import { buildSettings } from '@/providers/core/settings'
+import { buildSettings } from '@/build-settings'
 import { closeNewestOnBackPress } from './back-press'
 
 afterEach(() => {

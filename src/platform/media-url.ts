@@ -1,7 +1,7 @@
 // Which addresses the app may load as pictures or videos: http(s) addresses, relative paths below
 // the static file root (or of the app's own origin when they start with "/"), and picked files.
 // Anything else (javascript:, data:, file:, foreign blobs, "//host" addresses) is not loaded.
-import { buildSettings } from '../providers/core/settings'
+import { buildSettings } from '@/build-settings'
 import { isPickedFile } from './picked-files'
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chooseImage, chooseVideo, compressImage, readFileAsDataURL, saveImageToPhotosAlbum, VIDEO_PROBE_LIMIT_MS } from './media'
 import { isPickedFile, pickedFile, registerPickedFile } from './picked-files'
 import { loadableUrl } from './media-url'
-import { buildSettings } from '../providers/core/settings'
+import { buildSettings } from '@/build-settings'
 
 function outcome() {
   let resolve!: (value: { ok: boolean; value: any }) => void

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import CmsBanner from './kz-cms-banner.vue'
 import { bannerList } from './banner-source'
 import { appService, httpService, nativeService } from '@/providers/core'
-import { buildSettings } from '@/providers/core/settings'
+import { buildSettings } from '@/build-settings'
 import type { SystemInfo } from '@/platform/system'
 
 vi.mock('./banner-source', () => ({ bannerList: vi.fn() }))

@@ -1,7 +1,7 @@
 // What the image component puts on its <img>, for lists that draw many pictures per row as plain
 // elements: a row of component instances per picture costs more than the rows themselves.
 import type { CSSProperties } from 'vue'
-import { fallbackAddress, imageAddress } from './image-address'
+import { fallbackAddress, imageAddress } from '@/providers/core/image-address'
 import './kz-image.css'
 
 // The platform's scaling modes, as CSS.

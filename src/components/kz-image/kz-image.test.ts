@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import KzImage from './kz-image.vue'
-import { GREY_PLACEHOLDER } from './image-address'
+import { GREY_PLACEHOLDER } from '@/providers/core/image-address'
 import { plainImage } from './image-view'
-import { ownImageUrl } from './own-images'
-import { buildSettings } from '@/providers/core/settings'
+import { ownImageUrl } from '@/providers/core/own-images'
+import { buildSettings } from '@/build-settings'
 import { nativeService } from '@/providers/core/native-service/native-service'
 import { registerPickedFile } from '@/platform/picked-files'
 

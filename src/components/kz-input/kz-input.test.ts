@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import KzInput from './kz-input.vue'
-import { ownImageUrl } from '../kz-image/own-images'
+import { ownImageUrl } from '@/providers/core/own-images'
 
 function mountLogged(props: Record<string, unknown>) {
   const log: [string, unknown][] = []

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { buildSettings } from '@/providers/core/settings'
+import { buildSettings } from '@/build-settings'
 import KzNoData from './index.vue'
 
 describe('kz-no-data', () => {

@@ -13,9 +13,9 @@ import {
 } from './share-action'
 import { platform } from '@/platform'
 import { appConfig, appService, httpService } from '@/providers/core'
-import { buildSettings } from '@/providers/core/settings'
+import { buildSettings } from '@/build-settings'
 import { LogKit } from '@/providers/core/log-kit'
-import { ownImageUrl } from '../kz-image/own-images'
+import { ownImageUrl } from '@/providers/core/own-images'
 
 const ROOT = buildSettings.staticRoot
 const saved = { share: platform.share, getCurrentPages: platform.getCurrentPages }

@@ -2,8 +2,8 @@
 // the share and app links, and the share record of a listing.
 import { platform } from '@/platform'
 import { stringify } from '@/platform/query'
-import { appConfig, appService, commonService, nativeService } from '@/providers/core'
-import { buildSettings } from '@/providers/core/settings'
+import { appConfig, appService, nativeService } from '@/providers/core'
+import { imageAddress } from '@/providers/core/image-address'
 import { LogKit } from '@/providers/core/log-kit'
 import { addRecord } from '@/providers/api/user'
 import { ClickClassification } from '@/providers/api/types'
@@ -25,7 +25,7 @@ const TARGETS = [
 
 /** The icon's address on the static file server. */
 export function staticIcon(file: string): string {
-  return commonService.spliceUrl(buildSettings.staticRoot, file)
+  return imageAddress(file, true) ?? ''
 }
 
 /** The sheet's platforms, as hosts receive them. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MyVideo from './my-video.vue'
-import { buildSettings } from '@/providers/core/settings'
+import { buildSettings } from '@/build-settings'
 import { registerPickedFile } from '@/platform/picked-files'
 
 const ROOT = buildSettings.staticRoot

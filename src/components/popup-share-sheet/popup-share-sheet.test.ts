@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PopupShareSheet from './popup-share-sheet.vue'
-import { buildSettings } from '@/providers/core/settings'
+import { buildSettings } from '@/build-settings'
 
 const ROOT = buildSettings.staticRoot
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import SignInRow from './sign-in-row.vue'
-import { ownImageUrl } from '../kz-image/own-images'
+import { ownImageUrl } from '@/providers/core/own-images'
 
 describe('sign-in-row', () => {
   it.each([

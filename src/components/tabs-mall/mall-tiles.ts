@@ -1,5 +1,5 @@
 // The two pages of category tiles of the mall tab, and the tiles review mode takes off page 2.
-import { MallRoutes } from '@/pagesSecond/pages/mall-service/mall-list'
+import { MallRoutes } from '@/page-routes'
 
 export interface MallTile {
   /** the page the tile opens */

@@ -16,11 +16,10 @@ export function mineTabPage(name: string, route: string, editOnlyLogged = false)
     data() {
       return {
         config: { ...windowConfig(route) },
-        fontValue: 12,
       }
     },
     onShow() {
-      this.fontValue = applyRootFontSize()
+      applyRootFontSize()
       if (!appService.getToken()) return
       // the first show comes before the first render, when the body is not there yet
       this.$nextTick(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ToutiaoInput from './toutiao-input.vue'
-import { ownImageUrl } from '../kz-image/own-images'
+import { ownImageUrl } from '@/providers/core/own-images'
 
 const shown = (field: { element: HTMLElement }) => field.element.style.display !== 'none'
 

@@ -203,7 +203,7 @@ describe('region chooser columns', () => {
     received = []
     await mounted!.open('/pages/index-select-address/index')
     await vi.waitFor(() => expect(column('province')).toHaveLength(2))
-    await tap('.select-address__back')
+    await tap('.page-bar__back')
     await backToOpener()
     expect(received).toEqual([])
   })

@@ -117,7 +117,7 @@ describe('slots and titles', () => {
     platform.previewImage = ((options: any) => previews.push(options)) as typeof platform.previewImage
     const m = await openPage()
     m.topElement().querySelectorAll<HTMLElement>('.photo-slot__example').forEach((e) => e.click())
-    expect(previews.map((p) => p.urls[0])).toEqual(['scsfz', 'yyzz', 'zmin', 'sfzm'].map((n) => appService.getOssUrl() + '/luweizhou-img/assets/imgs/' + n + '.png'))
+    expect(previews.map((p) => p.urls[0])).toEqual(['scsfz', 'yyzz', 'zmin', 'sfzm'].map((n) => appService.getOssUrl() + 'assets/imgs/' + n + '.png'))
     expect(previews.every((p) => p.longPressActions.itemList.join() === '关闭预览')).toBe(true)
   })
 })

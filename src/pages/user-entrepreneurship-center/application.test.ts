@@ -3,6 +3,7 @@ import { apiServer, ok, refused, settle } from '@/test-utils/api'
 import { muteDialogs, stubApi, texts, type ApiStub } from '@/test-utils/api-stub'
 import { openFormPage, type FormPage } from '@/test-utils/form-page'
 import { fakePictures, pickedPicture, type FakePictures } from '@/test-utils/pictures'
+import { buildSettings } from '@/build-settings'
 import { nativeService } from '@/providers/core'
 import { applicationFailure, emptyApplication, type MakerApplication } from './application'
 import MakerForm from './index.vue'
@@ -179,5 +180,20 @@ describe('the maker application', () => {
     await page.pages.stack.navigateBack()
     await page.tap('.maker-tile', 1)
     expect(page.topRoute()).toBe('pages/vehicle-customer-service-center/index')
+  })
+})
+
+describe('the head picture', () => {
+  it.each([
+    ['a stored path, below the file root', '/avatar/10001.svg', 'avatar/10001.svg'],
+    ['none, the default avatar of the file root', '', 'assets/imgs/headpic.png'],
+  ])('%s', async (_case, headpic, below) => {
+    await open({ ...PROFILE, headpic })
+    expect(el().querySelector('img.maker-head__pic')!.getAttribute('src')).toBe(buildSettings.staticRoot + below)
+  })
+
+  it('an http address loads as it is', async () => {
+    await open()
+    expect(el().querySelector('img.maker-head__pic')!.getAttribute('src')).toBe('https://img.example.cn/head.png')
   })
 })

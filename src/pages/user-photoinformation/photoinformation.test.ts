@@ -253,7 +253,7 @@ describe('the photo flow', () => {
     const examples = [...m.topElement().querySelectorAll<HTMLElement>('.photo-slot__example')]
     examples.forEach((e) => e.click())
     expect(previews.map((p) => p.urls)).toEqual(
-      ['scsfz', 'zmin', 'sfzm', 'yyzz', 'mpain'].map((n) => [appService.getOssUrl() + '/luweizhou-img/assets/imgs/' + n + '.png']),
+      ['scsfz', 'zmin', 'sfzm', 'yyzz', 'mpain'].map((n) => [appService.getOssUrl() + 'assets/imgs/' + n + '.png']),
     )
     expect(previews[0].longPressActions.itemList).toEqual(['关闭预览'])
     previews[0].longPressActions.success({ tapIndex: 0, index: 0 })

@@ -131,12 +131,12 @@ describe('customer-service centre page', () => {
 
   it('shows the back arrow only above another page', async () => {
     await open()
-    expect(page().querySelector('.cs-nav__back')).toBeNull()
+    expect(page().querySelector('.page-bar__back')).toBeNull()
     mounted!.unmount()
     mounted = await mountPages({ [ROUTE]: ServiceCenter, 'pages/cms-about/index': Stub('about') }, '/pages/cms-about/index')
     await mounted.open('/' + ROUTE)
     await settle()
-    page().querySelector<HTMLElement>('.cs-nav__back')!.click()
+    page().querySelector<HTMLElement>('.page-bar__back')!.click()
     await settle()
     expect(mounted.stack.top()!.route).toBe('pages/cms-about/index')
   })
@@ -206,6 +206,6 @@ describe('as a tab body', () => {
     expect(contactHits).toBe(2)
     expect(mounted.root.querySelectorAll('.cs-line')).toHaveLength(1)
     // at the root of the stack there is nothing to go back to
-    expect(mounted.root.querySelector('.cs-nav__back')).toBeNull()
+    expect(mounted.root.querySelector('.page-bar__back')).toBeNull()
   })
 })

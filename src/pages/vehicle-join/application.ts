@@ -1,7 +1,7 @@
 // The city-partner application: the record the form edits and sends whole, its fixed choices, the
 // region's label and the checks in their order.
 import { regionChoiceLabel } from '@/components/distribution-row/posting'
-import { buildSettings } from '@/providers/core/settings'
+import { buildSettings } from '@/build-settings'
 import { isEmpty, textOf } from '@/providers/core/values'
 import type { RegionChoice } from '@/providers/api/types'
 

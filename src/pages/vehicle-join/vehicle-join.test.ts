@@ -3,7 +3,7 @@ import { flush, pageSession } from '@/test-utils/page-session'
 import { ok, refused } from '@/test-utils/api'
 import { stubPages, watchPlatform } from '@/test-utils/api-stub'
 import { eventService } from '@/providers/core'
-import { buildSettings } from '@/providers/core/settings'
+import { buildSettings } from '@/build-settings'
 import JoinPage from './index.vue'
 import { applicationFailure, emptyApplication, regionLabel, type AgentApplication } from './application'
 

@@ -124,12 +124,6 @@ export const AgreementTypeLabel: Readonly<Record<1 | 2 | 3 | 4 | 5 | 6 | 7 | 8, 
   8: '落地配',
 }
 
-/** The `id` of `getVipFeeInfo`: 38 once the user's `annual_fee` is 1, else 11. */
-export const VipFeeId = {
-  annualFeePaid: 38,
-  annualFeeUnpaid: 11,
-} as const
-
 // ---- records ----
 
 /** The paging fields of a list request. */
@@ -360,9 +354,6 @@ export interface ChatFrame {
   [key: string]: any
 }
 
-/** A service-mall listing, with its code tables. */
-export type { ShopRecord } from './shop-record'
-
 /** One option of the vehicle-attribute lists. */
 export interface CarModelOption {
   title: string
@@ -377,9 +368,6 @@ export interface CarModelOptions {
   purpose: CarModelOption[]
   [key: string]: any
 }
-
-/** The platform pay data of a pay reply, a record or its JSON text. */
-export type PaymentParams = Record<string, any> | string
 
 /** An article of the server's CMS fetched with `about`; `content` is HTML. */
 export interface AboutArticle {

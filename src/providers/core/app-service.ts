@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { stringify } from '@/platform/query'
 import type { AlertService } from './alert-service'
 import { getMiniCode, type AppConfigProvider } from './config'
-import { buildSettings } from './settings'
+import { buildSettings } from '@/build-settings'
 import { store } from '@/store'
 
 export type Query = Record<string, string | number | boolean | null | undefined>

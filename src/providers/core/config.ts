@@ -2,7 +2,7 @@
 import { store } from '@/store'
 import { alertService as defaultAlerts, type AlertService } from './alert-service'
 import { nativeService as defaultNative, type NativeService } from './native-service/native-service'
-import { buildSettings } from './settings'
+import { buildSettings } from '@/build-settings'
 
 export const EXPIRED_LOGIN_MESSAGES = ['登录已失效，请重新登录', '令牌有误']
 

@@ -1,6 +1,6 @@
 // Password encryption with the app's public key (a build setting).
 import { rsaEncrypt } from '@/platform/rsa'
-import { buildSettings } from './settings'
+import { buildSettings } from '@/build-settings'
 
 export function encrypt(txt: unknown): string {
   if (typeof txt !== 'string') throw new Error('txt must be of string type.')

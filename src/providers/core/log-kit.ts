@@ -1,5 +1,5 @@
 // Levelled logging to the console, filtered by the build setting LOG_LEVEL (default "error").
-import { buildSettings } from './settings'
+import { buildSettings } from '@/build-settings'
 
 export const LOG_LEVEL = { debug: 1, info: 2, warn: 3, error: 4 } as const
 export type LogLevelName = keyof typeof LOG_LEVEL

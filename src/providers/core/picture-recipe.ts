@@ -2,7 +2,7 @@
 // it with the platform's default settings, read the compressed file as a base64 data URL. And the
 // album/camera question that image pages ask on Android before the first pick of a visit.
 import { platform } from '@/platform'
-import { imageAddress } from '@/components/kz-image/image-address'
+import { imageAddress } from './image-address'
 import { alertService } from './alert-service'
 import { nativeService } from './native-service/native-service'
 import { isEmpty } from './values'
@@ -121,9 +121,11 @@ export async function pickAllowedPicture(due: boolean, onAllowed: () => void, si
 }
 
 /** An example picture below the static root in the image preview, which a long press closes. */
-export function previewExample(path: string, ossUrl: string): void {
+export function previewExample(path: string): void {
+  const address = imageAddress(path, true)
+  if (!address) return
   platform.previewImage({
-    urls: [ossUrl + path],
+    urls: [address],
     longPressActions: {
       itemList: ['关闭预览'],
       success: (res: { tapIndex: number }) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildSettings } from './settings'
+import { buildSettings } from '@/build-settings'
 import { AppConfigProvider } from './config'
 
 describe('build settings', () => {

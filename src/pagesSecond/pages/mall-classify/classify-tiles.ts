@@ -3,7 +3,7 @@
 import { gridIcon } from '@/components/business-release/release-tiles'
 import type { GridTile } from '@/components/service-grid/service-grid.vue'
 import { serviceType } from '@/providers/api/shop-record'
-import { MallRoutes } from '@/pagesSecond/pages/mall-service/mall-list'
+import { MallRoutes } from '@/page-routes'
 
 export const HEADLINES_ROUTE = '/pagesSecond/pages/mall-logistics-information/index'
 

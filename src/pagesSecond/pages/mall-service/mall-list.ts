@@ -1,4 +1,4 @@
-// What the mall's list pages share: the mall's routes, the request record of a category list as an
+// What the mall's list pages share: the request record of a category list as an
 // opening builds it, the region a chooser hands back, and one page of listings with its banner.
 import { shopList } from '@/providers/api/user'
 import { ALL_TYPES_CODE, codeOf, inSubTypeGroup, serviceType, type ShopRecord } from '@/providers/api/shop-record'
@@ -9,22 +9,7 @@ import { nativeService } from '@/providers/core'
 import { openChooser } from '@/providers/core/chooser'
 import { isEmpty, textOf } from '@/providers/core/values'
 import { UserEvent } from '@/providers/api/user'
-
-export const MallRoutes = {
-  list: '/pagesSecond/pages/mall-service/index',
-  more: '/pagesSecond/pages/mall-service/more-car/index',
-  detail: '/pagesSecond/pages/mall-service-detail/index',
-  comment: '/pagesSecond/pages/mall-detail-comment/index',
-  release: '/pagesSecond/pages/mall-service-release/index',
-  classify: '/pagesSecond/pages/mall-classify/index',
-  shell: '/pagesSecond/pages/tabs-index-three/index',
-  lastMile: '/pagesSecond/pages/vehicle-floor-arrangement/index',
-  cityChooser: 'index-city-orientation',
-  regionChooser: 'index-select-address',
-  categoryChooser: 'index-choose-product',
-  article: 'cms-about',
-  evaluations: 'vehicle-evaluation-list',
-} as const
+import { MallRoutes } from '@/page-routes'
 
 /** The request record of the category and more lists, sent whole with every list request. */
 export interface ShopListParams {

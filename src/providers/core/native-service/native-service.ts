@@ -3,7 +3,6 @@
 import { platform } from '@/platform'
 import type { DeviceRuntime } from '@/platform/device-runtime'
 import type { UploadProgress, UploadTask } from '@/platform/upload'
-import type { PaymentParams } from '@/providers/api/types'
 import {
   BaseNativeService,
   NativePushService,
@@ -12,6 +11,9 @@ import {
   wrapMethod,
   type BridgeOptions,
 } from './native-types'
+
+/** The platform pay data of a pay reply, a record or its JSON text. */
+export type PaymentParams = Record<string, any> | string
 
 export type SourceType = 'album' | 'camera'
 

@@ -1,6 +1,7 @@
-// How the image component turns a stored path into an address it may load.
-import { buildSettings } from '@/providers/core/settings'
-import { commonService } from '@/providers/core/common-service'
+// The one address rule of pictures: how a stored path becomes an address the app may load. The
+// image component and every page or service that hands a picture on use it.
+import { buildSettings } from '@/build-settings'
+import { commonService } from './common-service'
 import { loadableUrl } from '@/platform/media-url'
 import { ownImageUrl } from './own-images'
 

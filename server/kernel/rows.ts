@@ -16,3 +16,15 @@ export function deleteWhere<K, V>(map: Map<K, V>, test: (value: V, key: K) => bo
 export function byUid<T>(record: Record<number, T>): Map<number, T> {
   return new Map(Object.entries(structuredClone(record)).map(([uid, value]) => [Number(uid), value]))
 }
+
+/**
+ * The order of the lists that show the latest first: the later time first (a "YYYY-MM-DD HH:mm:ss"
+ * text or a number), and of one time the higher id, as ids only rise.
+ */
+export function newestFirst<T>(time: (row: T) => string | number, id: (row: T) => number): (a: T, b: T) => number {
+  return (a, b) => {
+    const x = time(a)
+    const y = time(b)
+    return x < y ? 1 : x > y ? -1 : id(b) - id(a)
+  }
+}

@@ -1,9 +1,9 @@
 // Comment threads of the community topics, the forum posts and the headlines: comments on a
 // record, replies under a comment, each reply answering the comment itself or one reply under it.
 // The families answer their rows in their own field names; what a thread is, is the same.
-import { dropWhere } from './rows.ts'
-import { refuse, type Params } from './registry.ts'
-import type { State } from './state.ts'
+import { dropWhere, newestFirst } from './rows.ts'
+import { refuse, type Params } from './params.ts'
+import type { UserRow } from './user.ts'
 
 export interface ThreadRow {
   id: number
@@ -23,7 +23,7 @@ export interface Author {
 }
 
 /** The writer of a row, or undefined when the account no longer exists. */
-export function authorOf(state: State, uid: number | null): Author | undefined {
+export function authorOf(state: { users: Map<number, UserRow> }, uid: number | null): Author | undefined {
   const user = uid === null ? undefined : state.users.get(uid)
   if (!user) return undefined
   return { headpic: user.headpic, nickname: user.nickname || user.realname || '用户' + user.username.slice(-4) }
@@ -45,14 +45,14 @@ export interface Thread<T extends ThreadRow> {
 /** longer texts are refused: more than a comment box holds */
 export const COMMENT_LIMIT = 1000
 
-const newestFirst = <T extends ThreadRow>(a: T, b: T) => (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : b.id - a.id)
-const oldestFirst = <T extends ThreadRow>(a: T, b: T) => -newestFirst(a, b)
+const newestThreads = newestFirst((row: ThreadRow) => row.intime, (row) => row.id)
+const oldestFirst = (a: ThreadRow, b: ThreadRow) => -newestThreads(a, b)
 
 /** The comments of one record (newest first), each with its replies (oldest first). */
 export function threadsOf<T extends ThreadRow>(rows: readonly T[]): Thread<T>[] {
   return rows
     .filter((row) => row.parentId === null)
-    .sort(newestFirst)
+    .sort(newestThreads)
     .map((comment) => ({ comment, replies: rows.filter((row) => row.parentId === comment.id).sort(oldestFirst) }))
 }
 
