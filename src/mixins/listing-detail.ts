@@ -4,7 +4,7 @@
 // position and the guarded share and app links. Each page keeps its own requests, texts and gates
 // and passes them in; a page's own field or method of the same name wins.
 import { defineComponent } from 'vue'
-import { RecordLoadMixin } from './record-load'
+import { RecordLoadMixin, recordOf } from './record-load'
 import { openApp } from '@/components/kz-share/share-action'
 import { appService } from '@/providers/core'
 import { toggleFollow, toggleLike } from '@/providers/core/listing-actions'
@@ -19,9 +19,6 @@ export const MESSAGE_ROUTE = 'dedicated-leave-message'
 
 /** The evaluation kinds of `getEvaluateList`: 1 lines, 2 vehicles, 3 postings. */
 export type EvaluationKind = 1 | 2 | 3
-
-/** A detail reply whose `data` is no record: nothing to show, so it counts as a failed load. */
-export const NO_RECORD = { code: -1, msg: 'no record in the reply' }
 
 /**
  * The page names its request (`detailRequest`, the reply of its detail operation) and what it does
@@ -60,7 +57,7 @@ export const ListingDetailMixin = defineComponent({
   methods: {
     /** The page's detail request; a page without one loads nothing. */
     detailRequest(): Promise<{ data?: unknown }> {
-      return Promise.reject(NO_RECORD)
+      return Promise.reject(new Error('the page names no detail request'))
     },
     /** The record as the server gave it becomes the page's. */
     showRecord(data: Record<string, any>): void {
@@ -68,12 +65,7 @@ export const ListingDetailMixin = defineComponent({
     },
     /** The detail: shown once it arrived; a failure (or a reply without a record) leaves the notice. */
     async loadRecord(): Promise<void> {
-      const data = await this.trackRecord(() =>
-        this.detailRequest().then(({ data }) => {
-          if (!data || typeof data !== 'object' || Array.isArray(data)) throw NO_RECORD
-          return data as Record<string, any>
-        }),
-      )
+      const data = await this.trackRecord(() => this.detailRequest().then(recordOf))
       if (data) this.showRecord(data)
     },
 

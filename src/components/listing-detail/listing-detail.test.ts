@@ -278,4 +278,13 @@ describe('the record load of the listing details', () => {
       expect(page().querySelector(detail.footer)).not.toBeNull()
     },
   )
+
+  it.each(DETAILS)('%s opened from a share link offers 打开APP beside the notice of a failed record', async (_name, detail) => {
+    api.on(detail.detail, () => refused('服务繁忙'))
+    mounted = await mountPages({ [detail.path]: detail.page, ...stubPages(['pages/main/index']) }, '/pages/main/index')
+    await mounted.open('/' + detail.path + detail.query + '&share=1')
+    await settle()
+    expect(texts(page(), '.kz-load-failed')).toEqual(['加载失败，点击重试'])
+    expect(texts(page(), detail.footer)).toEqual(['打开APP'])
+  })
 })
