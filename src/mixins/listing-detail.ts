@@ -1,9 +1,10 @@
 // What the listing details (a line, a vehicle, a posting, a last-mile company) do alike: the
-// record they show, the share mode, the follow and the like sent once and shown changed only once
+// record they show and its load (the failed-load notice in its place while it failed), the share mode, the follow and the like sent once and shown changed only once
 // the server agreed, the message to the owner, the owner's evaluations, the map at a geocoded
 // position and the guarded share and app links. Each page keeps its own requests, texts and gates
 // and passes them in; a page's own field or method of the same name wins.
 import { defineComponent } from 'vue'
+import { RecordLoadMixin, recordOf } from './record-load'
 import { openApp } from '@/components/kz-share/share-action'
 import { appService } from '@/providers/core'
 import { toggleFollow, toggleLike } from '@/providers/core/listing-actions'
@@ -19,7 +20,14 @@ export const MESSAGE_ROUTE = 'dedicated-leave-message'
 /** The evaluation kinds of `getEvaluateList`: 1 lines, 2 vehicles, 3 postings. */
 export type EvaluationKind = 1 | 2 | 3
 
+/**
+ * The page names its request (`detailRequest`, the reply of its detail operation) and what it does
+ * with the record that arrived (`showRecord`, by default it becomes `record`); the load runs
+ * through `RecordLoadMixin`, so the page draws the record and its footer `v-if="recordLoaded"` and
+ * `<kz-load-failed v-else-if="recordFailed" @retry="retryRecord" />` in their place.
+ */
 export const ListingDetailMixin = defineComponent({
+  mixins: [RecordLoadMixin],
   data() {
     return {
       /** present when opened from a share link */
@@ -47,6 +55,20 @@ export const ListingDetailMixin = defineComponent({
     },
   },
   methods: {
+    /** The page's detail request; a page without one loads nothing. */
+    detailRequest(): Promise<{ data?: unknown }> {
+      return Promise.reject(new Error('the page names no detail request'))
+    },
+    /** The record as the server gave it becomes the page's. */
+    showRecord(data: Record<string, any>): void {
+      this.record = data
+    },
+    /** The detail: shown once it arrived; a failure (or a reply without a record) leaves the notice. */
+    async loadRecord(): Promise<void> {
+      const data = await this.trackRecord(() => this.detailRequest().then(recordOf))
+      if (data) this.showRecord(data)
+    },
+
     /** A counter as shown: the server's text, 0 without one. */
     count(value: unknown): string {
       return textOf(value) || '0'

@@ -5,6 +5,16 @@ import { defineComponent } from 'vue'
 
 export type RecordState = 'loading' | 'loaded' | 'failed'
 
+/** A reply whose `data` is no record: nothing to show, so its load counts as failed. */
+export const NO_RECORD = { code: -1, msg: 'no record in the reply' }
+
+/** The record of a reply (`data`, an object), for `trackRecord`; a reply without one fails the load. */
+export function recordOf<T extends object = Record<string, any>>(reply: { data?: unknown } | undefined): T {
+  const data = reply?.data
+  if (!data || typeof data !== 'object' || Array.isArray(data)) throw NO_RECORD
+  return data as T
+}
+
 /**
  * The page writes `loadRecord()`, which fetches through `trackRecord` and fills its fields:
  *

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
+import { HttpResponse } from 'msw'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { apiServer, ok, refused, settle } from '@/test-utils/api'
 import { held, muteDialogs, stubApi, stubPages, tap, texts, watchPlatform, type ApiStub } from '@/test-utils/api-stub'
@@ -8,6 +9,10 @@ import { ListingDetailMixin } from '@/mixins/listing-detail'
 import ListingCounters from './listing-counters.vue'
 import ListingFooter from './listing-footer.vue'
 import { listingDetailClasses } from './classes'
+import LineDetail from '@/pages/dedicated-line-entry-detail/index.vue'
+import PostingDetail from '@/pages/index-vehicle-source-detail/index.vue'
+import VehicleDetail from '@/pages/vehicle-entry-detail/index.vue'
+import BornDetail from '@/pagesSecond/pages/vehicle-floor-arrangement-detail/index.vue'
 
 const server = apiServer()
 const PAGE = 'pages/listing-host/index'
@@ -165,5 +170,121 @@ describe('the shared actions', () => {
     api.on('evaluate/getEvaluateList', () => refused('服务繁忙'))
     await host.loadEvaluations({ page: 1, pageSize: 2, be_uid: 10002, type: 2 })
     expect(host.evaluations.map((row: { content: string }) => row.content)).toEqual(['准时', '快'])
+  })
+})
+
+interface DetailCase {
+  path: string
+  page: Component
+  query: string
+  /** the detail operation and what the page asks of it */
+  detail: string
+  asked: Record<string, string>
+  record: Record<string, unknown>
+  /** what the record shows once it is in; none of it while the load failed */
+  facts: string[]
+  footer: string
+}
+
+const DETAILS: [string, DetailCase][] = [
+  [
+    'the line detail',
+    {
+      path: 'pages/dedicated-line-entry-detail/index',
+      page: LineDetail,
+      query: '?dedicated_line_id=3000',
+      detail: 'dedicatedLine/dedicatedLineDetail',
+      asked: { dedicated_line_id: '3000' },
+      record: { dedicated_line_id: 3000, uid: 10001, company_name: '上海沪广物流有限公司', realname: '陈建国', likeNum: 4, pageviews: 2318 },
+      facts: ['公司名称：上海沪广物流有限公司', '联系人：陈建国', '浏览量：2318', '关注', '电话咨询'],
+      footer: '.line-footer',
+    },
+  ],
+  [
+    'the posting detail',
+    {
+      path: 'pages/index-vehicle-source-detail/index',
+      page: PostingDetail,
+      query: '?id=2002&dtype=2',
+      detail: 'distribution/distributionDetail',
+      asked: { distribution_id: '2002', dtype: '2', startLonLat: '' },
+      record: { distribution_id: 2002, uid: 10001, user_realname: '陈建国', station_cname: '上海市', station_type: '整车', pageviews: 36, trade_count: 3 },
+      facts: ['货主信息', '陈建国', '浏览次数36', '交易3 | 发布0', '交付订金', '电话咨询'],
+      footer: '.detail-footer',
+    },
+  ],
+  [
+    'the vehicle detail',
+    {
+      path: 'pages/vehicle-entry-detail/index',
+      page: VehicleDetail,
+      query: '?id=4000',
+      detail: 'vehicle/vehicleDetail',
+      asked: { vehicle_id: '4000' },
+      record: { vehicle_id: 4000, uid: 10002, realname: '王志强', car_number: '川A·6K218', vehicle_load: '18', pageviews: 126 },
+      facts: ['联系人：王志强', '车牌号：川A·6K218', '载重：18吨', '浏览量：126', '电话咨询'],
+      footer: '.vehicle-detail__footer',
+    },
+  ],
+  [
+    'the last-mile company detail',
+    {
+      path: 'pagesSecond/pages/vehicle-floor-arrangement-detail/index',
+      page: BornDetail,
+      query: '?id=5000',
+      detail: 'bornNew/bornDetail',
+      asked: { born_id: '5000' },
+      record: { born_id: 5000, uid: 10003, company_name: '成都快达落地配', realname: '李娜', company_address: '双流区物流大道8号' },
+      facts: ['公司名称：成都快达落地配', '联系人：李娜', '详细地址：双流区物流大道8号', '好评(', '加关注', '电话咨询'],
+      footer: '.born-detail__footer',
+    },
+  ],
+]
+
+const FAILURES: [string, () => Response][] = [
+  ['refused', () => refused('服务繁忙')],
+  ['cut off', () => new HttpResponse('{"code":200,"da', { status: 200, headers: { 'Content-Type': 'application/json' } })],
+  ['answered without a record', () => ok(null)],
+]
+
+/** The page's text as the user sees it: what `v-show` hides left out. */
+function shownText(root: Element): string {
+  const copy = root.cloneNode(true) as Element
+  copy.querySelectorAll('[style*="display: none"]').forEach((node) => node.remove())
+  return copy.textContent!.replace(/\s+/g, ' ')
+}
+
+describe('the record load of the listing details', () => {
+  it.each(DETAILS.flatMap(([name, detail]) => FAILURES.map(([how, failure]) => [name, how, detail, failure] as const)))(
+    '%s whose detail is %s shows 加载失败，点击重试 and none of the record; a tap shows it',
+    async (_name, _how, detail, failure) => {
+      let failing = true
+      api.on(detail.detail, () => (failing ? failure() : ok(detail.record)))
+      mounted = await mountPages({ [detail.path]: detail.page, ...stubPages(['pages/main/index']) }, '/pages/main/index')
+      await mounted.open('/' + detail.path + detail.query)
+      await settle()
+      expect(texts(page(), '.kz-load-failed')).toEqual(['加载失败，点击重试'])
+      const shown = shownText(page())
+      for (const fact of detail.facts) expect(shown).not.toContain(fact)
+      expect(page().querySelector(detail.footer)).toBeNull()
+      expect(page().querySelectorAll('[class*="counter"]')).toHaveLength(0)
+
+      failing = false
+      await tap(page(), '.kz-load-failed')
+      expect(api.sentTo(detail.detail)).toEqual([detail.asked, detail.asked])
+      expect(texts(page(), '.kz-load-failed')).toEqual([])
+      const loaded = shownText(page())
+      for (const fact of detail.facts) expect(loaded).toContain(fact)
+      expect(page().querySelector(detail.footer)).not.toBeNull()
+    },
+  )
+
+  it.each(DETAILS)('%s opened from a share link offers 打开APP beside the notice of a failed record', async (_name, detail) => {
+    api.on(detail.detail, () => refused('服务繁忙'))
+    mounted = await mountPages({ [detail.path]: detail.page, ...stubPages(['pages/main/index']) }, '/pages/main/index')
+    await mounted.open('/' + detail.path + detail.query + '&share=1')
+    await settle()
+    expect(texts(page(), '.kz-load-failed')).toEqual(['加载失败，点击重试'])
+    expect(texts(page(), detail.footer)).toEqual(['打开APP'])
   })
 })

@@ -204,6 +204,23 @@ describe('the post detail', () => {
     expect(forumCommentBody('9', target, '好')).toEqual(body)
   })
 
+  it('a failed post shows 加载失败，点击重试 in its place and no bar acting on it; its comments load on their own; a tap loads the post', async () => {
+    let failing = true
+    s.api().on('circle/postDetail', () => (failing ? refused('服务繁忙') : ok(post(9))))
+    s.api().on('circle/listCircleComment', () => ok({ list: [comment(1)], totalPage: 1, totalRow: 1 }))
+    await s.open('/pages/circle-post-detail/index?id=9')
+    expect(texts('.kz-load-failed')).toEqual(['加载失败，点击重试'])
+    expect(el().querySelector('.post')).toBeNull()
+    expect(el().querySelector('.foot-bar')).toBeNull()
+    expect(texts('.thread-heading')).toEqual(['全部评论(1)'])
+    failing = false
+    await tap('.kz-load-failed')
+    expect(s.api().sentTo('circle/postDetail')).toEqual([{ circle_id: '9' }, { circle_id: '9' }])
+    expect(texts('.kz-load-failed')).toEqual([])
+    expect(el().querySelector('.post__content')!.textContent).toBe(post(9).content)
+    expect(el().querySelector('.foot-bar')).not.toBeNull()
+  })
+
   it('pages 25 comments by 10, 10 and 5, counts them, and a deleted comment lowers the count', async () => {
     s.api().on('circle/postDetail', () => ok(post(9)))
     s.api().on('circle/listCircleComment', (q) => {

@@ -164,13 +164,12 @@ describe('what the detail shows', () => {
     expect(el().querySelector('.line-branch__body')).toBeNull()
   })
 
-  it('keeps the body hidden when the line does not come; 电话咨询 and 留言 do nothing then', async () => {
+  it('keeps the body and the footer hidden when the line does not come: the failed-load notice stands, nothing is dialled', async () => {
     api.on('dedicatedLine/dedicatedLineDetail', () => refused('专线不存在'))
     await openDetail()
     expect(el().querySelector('.line-route')).toBeNull()
-    expect(texts('.line-footer > div')).toEqual(['关注', '留言', '交付订金', '电话咨询'])
-    await tap('.line-footer__button', '电话咨询')
-    await tap('.line-footer__message')
+    expect(texts('.kz-load-failed')).toEqual(['加载失败，点击重试'])
+    expect(texts('.line-footer > div')).toEqual([])
     expect(sentTo('user/callRecord/add')).toEqual([])
     expect(top().route).toBe(PAGE)
   })

@@ -182,12 +182,12 @@ describe('what the detail shows', () => {
     expect(sentTo('evaluate/getEvaluateList')).toHaveLength(2)
   })
 
-  it('keeps the blocks hidden and the actions idle when the detail fails', async () => {
+  it('keeps the blocks and the footer hidden when the detail fails: the failed-load notice stands, nothing acts', async () => {
     serve({}, { 'distribution/distributionDetail': refuse('信息不存在') })
     const m = await openDetail('?id=2002&dtype=2')
     expect(el(m).querySelector('.detail-stations')).toBeNull()
-    await tap(m, '.detail-footer__button', '交付订金')
-    await tap(m, '.detail-footer__button', '电话咨询')
+    expect(el(m).querySelector('.kz-load-failed')!.textContent).toBe('加载失败，点击重试')
+    expect(el(m).querySelector('.detail-footer')).toBeNull()
     expect(topRoute(m)).toBe('pages/index-vehicle-source-detail/index')
     expect(sentTo('user/callRecord/add')).toEqual([])
     expect(alerted).not.toHaveBeenCalled()

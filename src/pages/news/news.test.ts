@@ -51,6 +51,20 @@ describe('the news list', () => {
 })
 
 describe('the news detail', () => {
+  it('a failed item shows 加载失败，点击重试 and no empty title, date or view count; a tap loads it', async () => {
+    let failing = true
+    s.api().on('news/detail', () => (failing ? refused('服务繁忙') : ok({ title: '春运货运提示', createTime: '2026-12-14 19:00:00', viewCount: 3, content: '<p>要点</p>' })))
+    await s.open('/pages/news-detail/index?id=9')
+    expect(texts('.kz-load-failed')).toEqual(['加载失败，点击重试'])
+    expect(el().querySelector('.news-detail')).toBeNull()
+    failing = false
+    await tap('.kz-load-failed')
+    expect(s.api().sentTo('news/detail')).toEqual([{ id: '9' }, { id: '9' }])
+    expect(texts('.kz-load-failed')).toEqual([])
+    expect(texts('.news-detail__title')).toEqual(['春运货运提示'])
+    expect(texts('.news-detail__meta span')).toEqual(['2026-12-14 19:00:00', '3'])
+  })
+
   it.each([
     ['a video item with its cover', { newsType: 2, videoImgUuid: 'c.svg' }, true],
     ['a video item without a cover', { newsType: 2, videoImgUuid: '' }, false],

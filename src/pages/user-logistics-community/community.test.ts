@@ -134,6 +134,21 @@ describe('the topic detail', () => {
     expect(replyLead(reply)).toBe(lead)
   })
 
+  it('a failed topic shows 加载失败，点击重试 and no empty topic, 0 counts or bar; a tap loads it', async () => {
+    let failing = true
+    s.api().on('circle/postDetail', () => (failing ? refused('服务繁忙') : ok(topic(1))))
+    await s.open('/pages/user-logistics-community-detail/index?id=1')
+    expect(texts('.kz-load-failed')).toEqual(['加载失败，点击重试'])
+    expect(el().querySelector('.topic')).toBeNull()
+    expect(el().querySelector('.foot-bar')).toBeNull()
+    failing = false
+    await tap('.kz-load-failed')
+    expect(s.api().sentTo('circle/postDetail')).toEqual([{ circle_id: '1' }, { circle_id: '1' }])
+    expect(texts('.kz-load-failed')).toEqual([])
+    expect(texts('.detail-title')).toEqual([topic(1).title])
+    expect(el().querySelector('.foot-bar')).not.toBeNull()
+  })
+
   it('shows the reply lines, and "删除" only on the user\'s own comment', async () => {
     await s.open('/pages/user-logistics-community-detail/index?id=1')
     expect(texts('.thread-reply__line')).toEqual(['安达货运部：是的', '沪广快线 回复 安达货运部:同意'])

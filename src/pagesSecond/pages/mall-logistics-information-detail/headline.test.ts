@@ -90,6 +90,22 @@ describe('the headline detail', () => {
     s.api().on('informationComment/listCircleComment', (q) => ok({ commentAll: { list: q.page === '1' ? comments() : [], lastPage: true } }))
   })
 
+  it('a failed headline shows 加载失败，点击重试 and no empty title, source or 0 counts; its comments load on their own; a tap loads it', async () => {
+    let failing = true
+    s.api().on('information/getInformationDetail', () => (failing ? refused('服务繁忙') : ok({ information_id: 101, title: '城市配送新规下月施行', info_source: '交通运输部', count_like: 2, count_hits: 9 })))
+    await s.open('/' + DETAIL + '?id=101')
+    expect(texts('.kz-load-failed')).toEqual(['加载失败，点击重试'])
+    expect(el().querySelector('.headline')).toBeNull()
+    expect(el().querySelector('.foot-bar')).toBeNull()
+    expect(texts('.thread-comment__name')).toEqual(['郑州鑫达建材', '未知用户'])
+    failing = false
+    await tap('.kz-load-failed')
+    expect(s.api().sentTo('information/getInformationDetail')).toEqual([{ information_id: '101' }, { information_id: '101' }])
+    expect(texts('.kz-load-failed')).toEqual([])
+    expect(texts('.headline__source')).toEqual(['信息来源：交通运输部'])
+    expect(texts('.foot-bar__control span')).toEqual(['2', '9'])
+  })
+
   // what the sanitiser strips is checked in Chromium (e2e/community.test.ts): under happy-dom the
   // sanitiser does not remove reliably
   it('shows the body, its source, and a comment without a writer as "未知用户" with the default picture', async () => {

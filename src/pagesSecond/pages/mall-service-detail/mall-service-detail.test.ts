@@ -192,6 +192,22 @@ describe('loading', () => {
     expect(el().querySelector('.mall-detail-facts')).toBeNull()
   })
 
+  it('a failed listing shows 加载失败，点击重试 and none of its facts, counters or footer; a tap loads it', async () => {
+    let failing = true
+    api.on('shop/getShopById/5000', () => (failing ? refused('服务繁忙') : ok(listing())))
+    await open('?id=5000')
+    expect(texts(el(), '.kz-load-failed')).toEqual(['加载失败，点击重试'])
+    expect(el().querySelector('.mall-detail-counter')).toBeNull()
+    expect(el().querySelector('.mall-detail-footer')).toBeNull()
+    expect(el().textContent).not.toContain('好评(0)')
+    failing = false
+    await tap(el(), '.kz-load-failed')
+    expect(texts(el(), '.kz-load-failed')).toEqual([])
+    expect(texts(el(), '.mall-detail-counter')).toEqual(['3', '268', '1'])
+    expect(texts(el(), '.mall-detail-footer__button')).toEqual(['去评价', '电话咨询'])
+    expect(api.sentTo('shop/addPageviews')).toEqual([{ id: '5000' }])
+  })
+
   it('a listing without pictures, badges, introduction, description or video shows none of them', async () => {
     api.on('shop/getShopById/5000', () => ok(listing({ picsList: [], push_type: 0, adMoney: 0, isVip: 0, isBond: 0, content: '', video: '' })))
     await open('?id=5000')
