@@ -85,7 +85,8 @@ test('查询 finds a seeded posting by its route and model and opens it; 看周�
   await expect(found).toHaveCount(1)
   await expect(found.locator('.posting-card__place')).toHaveText(['郑州市-金水区', '广州市'])
   await expect(found.locator('.posting-card__measures span')).toHaveText(['9.6米', '15-18吨', '40-50方'])
-  await expect(found.locator('.posting-card__counts')).toHaveText('交易2/发布5|8分钟前')
+  // posted 8 minutes before the worker's stand-in started, which may be a few minutes ago
+  await expect(found.locator('.posting-card__counts')).toHaveText(/^交易2\/发布5\|(?:[89]|1\d)分钟前$/)
 
   const views = freshServer.app.state.distribution.postings.find((row) => row.distribution_id === 2001)!.pageviews
   await found.click()

@@ -35,7 +35,8 @@ test('the hall lists cargo postings page by page and switches to vehicle posting
   await expect(first.locator('.distribution-row__urgent')).toHaveText('急')
   await expect(first.locator('.distribution-row__place')).toHaveText(['郑州市-金水区', '广州市'])
   await expect(first.locator('.distribution-row__measures span')).toHaveText(['9.6米', '2.3米', '15-18吨', '40-50方'])
-  await expect(first.locator('.distribution-row__foot')).toContainText('8分钟前')
+  // posted 8 minutes before the worker's stand-in started, which may be a few minutes ago
+  await expect(first.locator('.distribution-row__foot')).toContainText(/(?:[89]|1\d)分钟前/)
   await expect(hall.locator('.tabs-index__notice .kz-marquee__text')).not.toHaveText('')
 
   // the bottom of the page brings the second page
