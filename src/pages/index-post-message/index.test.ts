@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw'
 import { mountPages, type MountedPages } from '@/test-utils/page'
 import { alertService, appConfig, eventService, nativeService } from '@/providers/core'
 import { store } from '@/store'
+import { requestsInFlight } from '@/platform/http'
 import PostMessage from './index.vue'
 
 const API = appConfig.BASE_DOMAIN_API
@@ -75,7 +76,9 @@ beforeEach(() => {
   vi.spyOn(alertService, 'hideLoading').mockImplementation(() => {})
 })
 
-afterEach(() => {
+afterEach(async () => {
+  // a reload the test's last step started is answered by this test's handlers, not the next one's
+  await vi.waitFor(() => expect(requestsInFlight()).toBe(0))
   pages?.unmount()
   pages = null
   vi.restoreAllMocks()
