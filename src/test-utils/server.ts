@@ -30,7 +30,7 @@ export interface SentRequest {
 
 export type Reply = (body: Record<string, any>) => Response | Promise<Response>
 /** A reply, or the `data` of a success (any value that is not a function). */
-export type Answer = Reply | unknown
+export type Answer = Reply | object | string | number | boolean | null | undefined
 
 export interface ApiStub {
   /** every request, in the order sent */

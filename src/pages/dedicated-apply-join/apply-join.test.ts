@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { fakePictures, picture, type FakePictures } from '@/test-utils/pictures'
-import { apiServer, settle, ok, refused } from '@/test-utils/api'
-import { stubApi, type ApiStub } from '@/test-utils/api-stub'
+import { mountPages, type MountedPages, fakePictures, picture, type FakePictures, apiServer, settle, ok, refused, stubApi, type ApiStub } from '@/test-utils'
 import { alertService, eventService, nativeService } from '@/providers/core'
 import ApplyPage from './index.vue'
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { settle } from '@/test-utils/api'
+import { mountPages, type MountedPages, settle } from '@/test-utils'
 import { alertService, eventService } from '@/providers/core'
 import BranchList from './index.vue'
 import BranchForm, { branchFailure, emptyBranch } from '../dedicated-add-branch/index.vue'

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { settle } from '@/test-utils/api'
+import { mountPages, type MountedPages, settle } from '@/test-utils'
 import { alertService, eventService } from '@/providers/core'
 import DeparturePage, { departureFailure } from './index.vue'
 

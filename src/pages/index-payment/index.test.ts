@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { API, apiServer } from '@/test-utils/api'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { frameOf, settle } from '@/test-utils/form-page'
-import { recordDialogs, restorePlatform, swapPayment } from '@/test-utils/payments'
+import { API, apiServer, mountPages, type MountedPages, frameOf, settle, muteDialogs, restorePlatform, swapPayment } from '@/test-utils'
 import PaymentPage from './index.vue'
 
 const PAGE = 'pages/index-payment/index'
@@ -42,7 +39,7 @@ beforeEach(() => {
       return payReply(body)
     }),
   )
-  toasts = recordDialogs().toasts
+  toasts = muteDialogs().toasts
 })
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages } from '@/test-utils'
 import { alertService, eventService } from '@/providers/core'
 import Chooser from './index.vue'
 

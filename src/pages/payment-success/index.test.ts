@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { frameOf, settle, tapIn } from '@/test-utils/form-page'
+import { mountPages, type MountedPages, frameOf, settle, tap } from '@/test-utils'
 import { appService } from '@/providers/core'
 import { platform } from '@/platform'
 import PaymentSuccess from './index.vue'
@@ -55,7 +54,7 @@ describe('payment success', () => {
 
   it('查看订单 opens the order detail on top; going back from it returns to the result', async () => {
     await openResult('?orderId=88')
-    await tapIn(frame(), '.pay-result__order')
+    await tap(frame(), '.pay-result__order')
     expect(routes()).toEqual(['pages/main/index', RESULT, DETAIL])
     expect(pages!.stack.top()!.options).toEqual({ id: '88' })
     appService.pop()
@@ -65,14 +64,14 @@ describe('payment success', () => {
 
   it('without an order id, 查看订单 opens my orders with no state chosen', async () => {
     await openResult('')
-    await tapIn(frame(), '.pay-result__order')
+    await tap(frame(), '.pay-result__order')
     expect(routes()).toEqual(['pages/main/index', RESULT, ORDERS])
     expect(pages!.stack.top()!.options).toEqual({})
   })
 
   it('回到首页 leaves only the entry page, and going back works again', async () => {
     await openResult('?orderId=88')
-    await tapIn(frame(), '.pay-result__home')
+    await tap(frame(), '.pay-result__home')
     await settle()
     expect(routes()).toEqual(['pages/main/index'])
     await pages!.open('/pages/form/index')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages } from '@/test-utils'
 import { alertService } from '@/providers/core'
 import { platform } from '@/platform'
 import { store } from '@/store'
