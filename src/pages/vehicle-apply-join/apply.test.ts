@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { apiServer, mountPages, type MountedPages, stubApi, ok, settle, fakePictures, picture, type FakePictures , type ApiStub } from '@/test-utils'
+import { apiServer, mountPages, type MountedPages, stubApi, ok, settle, fakePictures, picture, type FakePictures, type ApiStub } from '@/test-utils'
 import { platform } from '@/platform'
 import { alertService, eventService, nativeService } from '@/providers/core'
 import ApplyPage from './index.vue'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { apiServer, mountPages, type MountedPages, stubApi, ok, refused, settle , type ApiStub } from '@/test-utils'
+import { apiServer, mountPages, type MountedPages, stubApi, ok, refused, settle, type ApiStub } from '@/test-utils'
 import { platform } from '@/platform'
 import { alertService, appConfig } from '@/providers/core'
 import { webLocation } from '@/components/kz-share/web-location'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { apiServer, mountPages, type MountedPages, stubApi, refused, settle , type ApiStub } from '@/test-utils'
+import { apiServer, mountPages, type MountedPages, stubApi, refused, settle, type ApiStub } from '@/test-utils'
 import { platform } from '@/platform'
 import { speech } from '@/platform/speech'
 import { store } from '@/store'
