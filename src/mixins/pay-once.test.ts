@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { HttpResponse } from 'msw'
-import { settle, pageHarness, ok, refused } from '@/test-utils'
+import { settle, pageHarness, ok, refused, stubPage } from '@/test-utils'
 import { alertService } from '@/providers/core'
 import PostingFee from '@/pages/index-payment-publish/index.vue'
 import Deposit from '@/pages/index-payment/index.vue'
@@ -13,7 +12,6 @@ import TargetPush from '@/pages/index-payment-infomation/index.vue'
 import Promotion from '@/pages/user-platform-advertising/index.vue'
 
 const RESULT = 'pages/payment-success/index'
-const Stub = (text: string) => defineComponent({ render: () => h('div', text) })
 const s = pageHarness({
   pages: {
     'pages/index-payment-publish/index': PostingFee,
@@ -24,7 +22,7 @@ const s = pageHarness({
     'pages/index-payment-agent/index': PartnerFee,
     'pages/index-payment-infomation/index': TargetPush,
     'pages/user-platform-advertising/index': Promotion,
-    [RESULT]: Stub('result'),
+    [RESULT]: stubPage('result'),
   },
   recordApi: true,
   muteDialogs: true,

@@ -10,7 +10,7 @@
  *   `recordApi` (every request recorded and answered by path: `api()`), `muteDialogs`
  *   (confirms answered OK: `dialogs()`).
  * - Pages mounted by hand (several stacks, the back button, chunks loaded by the test):
- *   `mountPages(pages, url)`, with `stubPages(routes)` for the pages they open, and `apiServer()`
+ *   `mountPages(pages, url)`, with `stubPages(routes)` (or `stubPage(label)`) for the pages they open, and `apiServer()`
  *   for the file's server.
  * - The server's answers: `ok(data)`, `refused(msg)`, `held(reply)` (a reply kept back until
  *   released), `API` (the REST root). `stubApi(server, answers)` records every request and answers
@@ -26,7 +26,7 @@
  * - Sample data: `orderRecord`, `SENDER`, `CARRIER` (an order between the two sample users).
  */
 export { pageHarness, BELOW, type HarnessOptions, type PageHarness } from './harness'
-export { mountPages, stubPages, type MountedPages, type MountOptions } from './page'
+export { mountPages, stubPage, stubPages, type MountedPages, type MountOptions } from './page'
 export { API, apiServer, ok, refused, held, stubApi, type Answer, type ApiStub, type Reply, type SentRequest } from './server'
 export { settle, texts, tap, typeInto, choosePayType, frameOf, answerChooser } from './steps'
 export { muteDialogs, watchPlatform, type MutedDialogs, type ShownDialog } from './dialogs'

@@ -87,7 +87,10 @@ export async function mountPages(pages: Record<string, Component>, url: string, 
   }
 }
 
+/** A plain page standing in for another: a `.stub` showing `label`. */
+export const stubPage = (label: string): Component => defineComponent({ name: 'StubPage', render: () => h('div', { class: 'stub' }, label) })
+
 /** Plain pages standing in for the pages a page under test opens, by page path; each shows its path. */
 export function stubPages(paths: readonly string[]): Record<string, Component> {
-  return Object.fromEntries(paths.map((path) => [path, defineComponent({ name: 'StubPage', render: () => h('div', { class: 'stub' }, path) })]))
+  return Object.fromEntries(paths.map((path) => [path, stubPage(path)]))
 }

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPages, type MountedPages, frameOf, settle, tap } from '@/test-utils'
+import { mountPages, type MountedPages, frameOf, settle, tap, stubPage } from '@/test-utils'
 import { appService } from '@/providers/core'
 import { platform } from '@/platform'
 import PaymentSuccess from './index.vue'
@@ -10,7 +9,6 @@ const DETAIL = 'pages/user-order-detail/index'
 const ORDERS = 'pages/user-order/index'
 
 // my orders and the order detail stand in for the pages of the order lifecycle
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 let pages: MountedPages | null = null
 afterEach(() => {
@@ -20,7 +18,7 @@ afterEach(() => {
 
 async function openResult(query: string) {
   pages = await mountPages(
-    { 'pages/main/index': Stub('main'), 'pages/form/index': Stub('form'), [RESULT]: PaymentSuccess, [DETAIL]: Stub('detail'), [ORDERS]: Stub('orders') },
+    { 'pages/main/index': stubPage('main'), 'pages/form/index': stubPage('form'), [RESULT]: PaymentSuccess, [DETAIL]: stubPage('detail'), [ORDERS]: stubPage('orders') },
     '/pages/main/index',
     { backButton: true },
   )

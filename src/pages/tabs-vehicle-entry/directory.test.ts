@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { apiServer, mountPages, type MountedPages, stubApi, refused, settle, type ApiStub } from '@/test-utils'
+import { apiServer, mountPages, type MountedPages, stubApi, refused, settle, type ApiStub, stubPage } from '@/test-utils'
 import { platform } from '@/platform'
 import { speech } from '@/platform/speech'
 import { store } from '@/store'
@@ -10,7 +9,6 @@ import CityPage from '../index-city-barge/index.vue'
 
 const server = apiServer()
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const VEHICLE = 'pages/tabs-vehicle-entry/index'
 const CITY = 'pages/index-city-barge/index'
 const TARGETS = [
@@ -93,7 +91,7 @@ afterEach(() => {
 
 async function open(path: string, query = '') {
   const pages: Record<string, any> = { [VEHICLE]: VehiclePage, [CITY]: CityPage }
-  for (const target of TARGETS) pages[target] = Stub(target)
+  for (const target of TARGETS) pages[target] = stubPage(target)
   mounted = await mountPages(pages, '/pages/main/index')
   await mounted.open('/' + path + query)
   await settle()

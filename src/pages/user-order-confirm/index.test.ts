@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPages, type MountedPages, frameOf, settle, tap } from '@/test-utils'
+import { mountPages, type MountedPages, frameOf, settle, tap, stubPage } from '@/test-utils'
 import ConfirmPage from './index.vue'
 
 const PAGE = 'pages/user-order-confirm/index'
 const PAYMENT = 'pages/index-payment/index'
-const Stub = (name: string) => defineComponent({ render: () => h('div', name) })
 
 let pages: MountedPages | null = null
 afterEach(() => {
@@ -14,7 +12,7 @@ afterEach(() => {
 })
 
 async function openWith(data: string | null) {
-  pages = await mountPages({ 'pages/list/index': Stub('list'), [PAGE]: ConfirmPage, [PAYMENT]: Stub('payment') }, '/pages/list/index')
+  pages = await mountPages({ 'pages/list/index': stubPage('list'), [PAGE]: ConfirmPage, [PAYMENT]: stubPage('payment') }, '/pages/list/index')
   await pages.open('/' + PAGE + (data === null ? '' : '?data=' + encodeURIComponent(data)))
   await settle()
 }

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { apiServer, mountPages, type MountedPages, stubApi, ok, settle, fakePictures, picture, type FakePictures, type ApiStub } from '@/test-utils'
+import { h } from 'vue'
+import { apiServer, mountPages, type MountedPages, stubApi, ok, settle, fakePictures, picture, type FakePictures, type ApiStub, stubPage } from '@/test-utils'
 import { platform } from '@/platform'
 import { alertService, eventService, nativeService } from '@/providers/core'
 import ApplyPage from './index.vue'
 
 const server = apiServer()
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const APPLY = 'pages/vehicle-apply-join/index'
 const TIP = '您还未缴纳线路车辆保证金，是否前往缴纳？'
 
@@ -62,7 +61,7 @@ afterEach(() => {
 async function open(query = '?is_short_barge=0') {
   const pages: Record<string, any> = { [APPLY]: ApplyPage }
   for (const target of ['pages/main/index', 'pages/index-select-address/index', 'pages/vehicle-add-driver-model/index', 'pages/vehicle-applications/index', 'pages/user-pay-deposit/index'])
-    pages[target] = Stub(target)
+    pages[target] = stubPage(target)
   mounted = await mountPages(pages, '/pages/main/index')
   await mounted.open('/' + APPLY + query)
   await settle()

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { apiServer, mountPages, type MountedPages, stubApi, ok, refused, settle, type ApiStub } from '@/test-utils'
+import { apiServer, mountPages, type MountedPages, stubApi, ok, refused, settle, type ApiStub, stubPage } from '@/test-utils'
 import { platform } from '@/platform'
 import { alertService, appConfig } from '@/providers/core'
 import { webLocation } from '@/components/kz-share/web-location'
@@ -9,7 +8,6 @@ import EvaluationList from '../vehicle-evaluation-list/index.vue'
 
 const server = apiServer()
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const DETAIL = 'pages/vehicle-entry-detail/index'
 const LIST = 'pages/vehicle-evaluation-list/index'
 
@@ -100,7 +98,7 @@ afterEach(() => {
 
 async function open(query = '?id=4000', path = DETAIL) {
   const pages: Record<string, any> = { [DETAIL]: DetailPage, [LIST]: EvaluationList }
-  for (const target of ['pages/main/index', 'pages/dedicated-leave-message/index', 'pages/index-deposit/index']) pages[target] = Stub(target)
+  for (const target of ['pages/main/index', 'pages/dedicated-leave-message/index', 'pages/index-deposit/index']) pages[target] = stubPage(target)
   mounted = await mountPages(pages, '/pages/main/index')
   await mounted.open('/' + path + query)
   await settle()

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { API, apiServer, mountPages, type MountedPages, answerChooser, frameOf, settle, tap, muteDialogs, type ShownDialog } from '@/test-utils'
+import { API, apiServer, mountPages, type MountedPages, answerChooser, frameOf, settle, tap, muteDialogs, type ShownDialog, stubPage } from '@/test-utils'
 import { appService } from '@/providers/core'
 import SignPage from './index.vue'
 
@@ -11,7 +10,6 @@ const PAGE = 'pages/viewagreement-sign/index'
 const server = apiServer()
 
 const ok = (data?: unknown) => HttpResponse.json({ code: 200, msg: 'ok', ...(data === undefined ? {} : { data }) })
-const Stub = (name: string) => defineComponent({ render: () => h('div', name) })
 const CHOOSERS = ['pages/index-add-driver-model/index', 'pages/index-select-goods-type/index', 'pages/index-freight-settlement-method/index']
 
 const RECORD = {
@@ -72,8 +70,8 @@ afterEach(() => {
 })
 
 async function openWith(record: Record<string, unknown>) {
-  const all: Record<string, any> = { 'pages/viewagreement/index': Stub('view'), [PAGE]: SignPage }
-  for (const chooser of CHOOSERS) all[chooser] = Stub(chooser)
+  const all: Record<string, any> = { 'pages/viewagreement/index': stubPage('view'), [PAGE]: SignPage }
+  for (const chooser of CHOOSERS) all[chooser] = stubPage(chooser)
   pages = await mountPages(all, '/pages/viewagreement/index')
   await pages.open('/' + PAGE + '?data=' + encodeURIComponent(JSON.stringify(record)))
   await settle()

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { API, apiServer, ok, mountPages, type MountedPages, frameOf, settle, tap } from '@/test-utils'
+import { API, apiServer, ok, mountPages, type MountedPages, frameOf, settle, tap, stubPage } from '@/test-utils'
 import { parseQueryRecord } from '@/providers/core/query-record'
 import AgreementPage from './index.vue'
 
@@ -12,7 +11,6 @@ const SIGN = 'pages/viewagreement-sign/index'
 const CONFIRM = 'pages/user-order-confirm/index'
 const server = apiServer()
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', name) })
 
 const CHEN = { uid: 10001, headpic: '/avatar/10001.svg', realname: '陈建国', username: '13800138000', city_name: '上海市', district_name: '浦东新区' }
 const WANG = { uid: 10002, headpic: '/avatar/10002.svg', realname: '王志强', username: '13900139000', city_name: '成都市', district_name: '全市' }
@@ -79,7 +77,7 @@ afterEach(() => {
 })
 
 async function openWith(record: Record<string, unknown> | string) {
-  pages = await mountPages({ 'pages/list/index': Stub('list'), [PAGE]: AgreementPage, [SIGN]: Stub('sign'), [CONFIRM]: Stub('confirm') }, '/pages/list/index')
+  pages = await mountPages({ 'pages/list/index': stubPage('list'), [PAGE]: AgreementPage, [SIGN]: stubPage('sign'), [CONFIRM]: stubPage('confirm') }, '/pages/list/index')
   await pages.open('/' + PAGE + '?data=' + encodeURIComponent(typeof record === 'string' ? record : JSON.stringify(record)))
   await settle()
 }

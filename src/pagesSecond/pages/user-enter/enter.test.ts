@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { apiServer, mountPages, type MountedPages, stubApi, refused, settle, fakePictures, picture, type FakePictures, type ApiStub } from '@/test-utils'
+import { apiServer, mountPages, type MountedPages, stubApi, refused, settle, fakePictures, picture, type FakePictures, type ApiStub, stubPage } from '@/test-utils'
 import { platform } from '@/platform'
 import { alertService, eventService, nativeService } from '@/providers/core'
 import EnterPage from './index.vue'
@@ -8,7 +7,6 @@ import CompanyCar from '@/pages/vehicle-company-car/index.vue'
 
 const server = apiServer()
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const ENTER = 'pagesSecond/pages/user-enter/index'
 const CAR = 'pages/vehicle-company-car/index'
 const HZ = { province_id: '330000', province_name: '浙江省', city_id: '330100', city_name: '杭州市', district_id: '330106', district_name: '西湖区' }
@@ -43,7 +41,7 @@ afterEach(() => {
 async function open(query = '') {
   const pages: Record<string, any> = { [ENTER]: EnterPage, [CAR]: CompanyCar }
   for (const target of ['pages/main/index', 'pages/index-select-address/index', 'pages/vehicle-add-driver-model/index', 'pages/vehicle-applications/index'])
-    pages[target] = Stub(target)
+    pages[target] = stubPage(target)
   mounted = await mountPages(pages, '/pages/main/index')
   await mounted.open('/' + ENTER + query)
   await settle()

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { apiServer, mountPages, type MountedPages, stubApi, refused, settle, type ApiStub } from '@/test-utils'
+import { apiServer, mountPages, type MountedPages, stubApi, refused, settle, type ApiStub, stubPage } from '@/test-utils'
 import { alertService } from '@/providers/core'
 import Listings from './index.vue'
 import ListingDetail from '../user-floor-arrangement-detail/index.vue'
@@ -8,7 +7,6 @@ import { detailCells, detailLines, reviewLabel, rowCells } from './listing'
 
 const server = apiServer()
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const LISTINGS = 'pagesSecond/pages/user-floor-arrangement/index'
 const DETAIL = 'pagesSecond/pages/user-floor-arrangement-detail/index'
 const COMPANY = 'pagesSecond/pages/vehicle-floor-arrangement-detail/index'
@@ -53,7 +51,7 @@ afterEach(() => {
 })
 
 async function open(path: string, query = '') {
-  mounted = await mountPages({ [LISTINGS]: Listings, [DETAIL]: ListingDetail, [COMPANY]: Stub(COMPANY), 'pages/main/index': Stub('main') }, '/pages/main/index')
+  mounted = await mountPages({ [LISTINGS]: Listings, [DETAIL]: ListingDetail, [COMPANY]: stubPage(COMPANY), 'pages/main/index': stubPage('main') }, '/pages/main/index')
   await mounted.open('/' + path + query)
   await settle()
   return mounted

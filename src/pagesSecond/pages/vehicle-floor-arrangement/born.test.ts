@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { apiServer, mountPages, type MountedPages, stubApi, refused, settle, type ApiStub } from '@/test-utils'
+import { apiServer, mountPages, type MountedPages, stubApi, refused, settle, type ApiStub, stubPage } from '@/test-utils'
 import { platform } from '@/platform'
 import { speech } from '@/platform/speech'
 import { store } from '@/store'
@@ -11,7 +10,6 @@ import { ratingBars } from '@/components/comment-preview/rating'
 
 const server = apiServer()
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const DIRECTORY = 'pagesSecond/pages/vehicle-floor-arrangement/index'
 const DETAIL = 'pagesSecond/pages/vehicle-floor-arrangement-detail/index'
 const TARGETS = [
@@ -111,7 +109,7 @@ afterEach(() => {
 
 async function open(path: string, query = '') {
   const pages: Record<string, any> = { [DIRECTORY]: Directory, [DETAIL]: Detail }
-  for (const target of TARGETS) pages[target] = Stub(target)
+  for (const target of TARGETS) pages[target] = stubPage(target)
   mounted = await mountPages(pages, '/pages/main/index')
   await mounted.open('/' + path + query)
   await settle()
