@@ -57,6 +57,11 @@ export interface PageHarness {
   query(): Record<string, string>
 }
 
+function given<T>(value: T | undefined, option: string): T {
+  if (value === undefined) throw new Error('the harness was made without ' + option)
+  return value
+}
+
 export function pageHarness(options: HarnessOptions = {}): PageHarness {
   const server = apiServer()
   let pages: MountedPages | undefined
@@ -84,8 +89,8 @@ export function pageHarness(options: HarnessOptions = {}): PageHarness {
   const top = () => mounted().stack.top()!
   return {
     server,
-    api: () => api ?? (() => { throw new Error('the harness records no requests: give it recordApi') })(),
-    dialogs: () => dialogs ?? (() => { throw new Error('the harness mutes no dialogs: give it muteDialogs') })(),
+    api: () => given(api, 'recordApi'),
+    dialogs: () => given(dialogs, 'muteDialogs'),
     async open(url, more = {}, stubs = []) {
       pages?.unmount()
       const all = { ...stubPages([BELOW, ...(options.stubs ?? []), ...stubs]), ...options.pages, ...more }

@@ -10,20 +10,24 @@
  *   `recordApi` (every request recorded and answered by path: `api()`), `muteDialogs`
  *   (confirms answered OK: `dialogs()`).
  * - Pages mounted by hand (several stacks, the back button, chunks loaded by the test):
- *   `mountPages(pages, url)`, with `stubPages(routes)` (or `stubPage(label)`) for the pages they open, and `apiServer()`
- *   for the file's server.
+ *   `mountPages(pages, url)`, with `stubPages(routes)` (or `stubPage(label)`) for the pages they
+ *   open, and `apiServer()` for the file's server.
  * - The server's answers: `ok(data)`, `refused(msg)`, `held(reply)` (a reply kept back until
  *   released), `API` (the REST root). `stubApi(server, answers)` records every request and answers
  *   it by path (an answer is a reply or the `data` of a success): `requests`, `on`, `sentTo` (the
  *   bodies), `requestsTo` (whole requests), `paths`.
  * - Steps on any frame: `settle()` (replies, 0 ms timers and renders run out; it goes on waiting
- *   while a test fakes the timers), `texts`, `tap` (by text or position), `typeInto`,
+ *   while a test fakes the timers, and then runs none of the app's: advance the clock with
+ *   `vi.advanceTimersByTimeAsync`), `texts`, `tap` (by text or position), `typeInto`,
  *   `choosePayType`, `frameOf`, `answerChooser`.
  * - What the page shows and hands to the platform: `muteDialogs()` (the spies and lists of toasts,
  *   alerts and confirms), `watchPlatform()` (numbers dialled, shares, browser visits).
  * - Stand-ins of the phone: `swapPayment`, `swapLogin`, `restorePlatform` (payments and login),
  *   `fakePictures`, `picture`, `pickedPicture` (the image picker), `fakeSockets` (websockets).
  * - Sample data: `orderRecord`, `SENDER`, `CARRIER` (an order between the two sample users).
+ *
+ * A new helper goes into the file of its kind (harness, page, server, steps, dialogs, or a stand-in
+ * of its own) and is exported here.
  */
 export { pageHarness, BELOW, type HarnessOptions, type PageHarness } from './harness'
 export { mountPages, stubPage, stubPages, type MountedPages, type MountOptions } from './page'
