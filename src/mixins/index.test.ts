@@ -6,7 +6,7 @@ import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { store, emptyLocation } from '@/store'
 import { alertService, appConfig } from '@/providers/core'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages } from '@/test-utils'
 import { CommonMixin, ScrollMixin, addressMixin, PageMixin, applyRootFontSize, readFontSize, type ListQuery } from './index'
 
 // whether the end of the page is on screen, as the page host would read it (no layout here)

@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { HttpResponse } from 'msw'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
+import { settle, pageHarness, ok, refused, stubPage } from '@/test-utils'
 import { alertService } from '@/providers/core'
 import PostingFee from '@/pages/index-payment-publish/index.vue'
 import Deposit from '@/pages/index-payment/index.vue'
@@ -14,9 +12,8 @@ import TargetPush from '@/pages/index-payment-infomation/index.vue'
 import Promotion from '@/pages/user-platform-advertising/index.vue'
 
 const RESULT = 'pages/payment-success/index'
-const Stub = (text: string) => defineComponent({ render: () => h('div', text) })
-const s = pageSession(
-  {
+const s = pageHarness({
+  pages: {
     'pages/index-payment-publish/index': PostingFee,
     'pages/index-payment/index': Deposit,
     'pages/index-payment-two/index': Freight,
@@ -25,10 +22,11 @@ const s = pageSession(
     'pages/index-payment-agent/index': PartnerFee,
     'pages/index-payment-infomation/index': TargetPush,
     'pages/user-platform-advertising/index': Promotion,
-    [RESULT]: Stub('result'),
+    [RESULT]: stubPage('result'),
   },
-  { signedIn: true },
-)
+  recordApi: true,
+  muteDialogs: true,
+})
 
 /** a reply that stops half way: not JSON */
 const cutOff = () => new HttpResponse('{"code":200,"msg":"支付', { status: 200, headers: { 'Content-Type': 'application/json' } })
@@ -88,7 +86,7 @@ const KINDS: Kind[] = [
         await s.tap('.pay-type__row[data-pay-type="3"]')
         input.value = '500'
         input.dispatchEvent(new Event('input'))
-        await flush()
+        await settle()
       }
       await s.tap('.freight-submit')
     },
@@ -132,11 +130,11 @@ const KINDS: Kind[] = [
       if (!s.el().querySelector('.ad-row__check')) {
         await s.tap('.ad-project')
         ;[...s.el().querySelectorAll<HTMLElement>('.ad-popup__item')].find((item) => item.textContent!.trim() === '专线推广')!.click()
-        await flush()
+        await settle()
         const box = s.el().querySelector<HTMLInputElement>('.ad-row__check')!
         box.checked = true
         box.dispatchEvent(new Event('change'))
-        await flush()
+        await settle()
       }
       await s.tap('.ad-footer .kz-button')
     },
@@ -201,7 +199,7 @@ describe('a pay reply that was cut off or never came', () => {
       s.api().on(kind.pay, noReply)
       const asked = stateAsks(kind)
       await kind.tapPay()
-      await flush()
+      await settle()
       expect(stateAsks(kind)).toBeGreaterThan(asked)
       expect(succeeded(kind)).toBe(false)
       s.api().on(kind.pay, kind.paidReply)
@@ -227,8 +225,8 @@ describe('a pay reply that was cut off or never came', () => {
       await open(kind)
       s.api().on(kind.pay, cutOff)
       await kind.tapPay()
-      await flush()
-      expect(s.toast().mock.calls.map((call) => call[0])).toEqual(['服务异常，请稍后重试'])
+      await settle()
+      expect(s.dialogs().toast.mock.calls.map((call) => call[0])).toEqual(['服务异常，请稍后重试'])
       expect(succeeded(kind)).toBe(false)
       s.api().on(kind.pay, () => refused('订单已支付'))
       await kind.tapPay()
@@ -242,7 +240,7 @@ describe('a pay reply that was cut off or never came', () => {
       await kind.tapPay()
       s.api().on(kind.pay, () => refused('订单已支付'))
       await kind.tapPay()
-      await flush()
+      await settle()
       expect(succeeded(kind)).toBe(false)
     })
   })

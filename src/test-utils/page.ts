@@ -1,6 +1,6 @@
 // Mounts pages the way the app does: in the page-stack host, with the store, the page events and
-// the per-component names that start-up installs. For page tests.
-import { createApp, h, nextTick, type App, type Component, type ComponentPublicInstance } from 'vue'
+// the per-component names that start-up installs; and plain pages that stand in for others.
+import { createApp, defineComponent, h, nextTick, type App, type Component, type ComponentPublicInstance } from 'vue'
 import { setActivePinia } from 'pinia'
 import { PageStack, type PageLoader, type RouteInfo } from '@/platform/page-stack/stack'
 import PageHost from '@/platform/page-stack/PageHost'
@@ -85,4 +85,12 @@ export async function mountPages(pages: Record<string, Component>, url: string, 
       root.remove()
     },
   }
+}
+
+/** A plain page standing in for another: a `.stub` showing `label`. */
+export const stubPage = (label: string): Component => defineComponent({ name: 'StubPage', render: () => h('div', { class: 'stub' }, label) })
+
+/** Plain pages standing in for the pages a page under test opens, by page path; each shows its path. */
+export function stubPages(paths: readonly string[]): Record<string, Component> {
+  return Object.fromEntries(paths.map((path) => [path, stubPage(path)]))
 }

@@ -1,8 +1,5 @@
-// Page tests of paying pages: the platform's payment facilities swapped for the test, and the
-// dialogs the pages show, recorded.
-import { vi } from 'vitest'
+// Page tests of paying pages: the platform's payment and login facilities swapped for the test.
 import { platform } from '@/platform'
-import { alertService } from '@/providers/core'
 
 const original = { getProvider: platform.getProvider, requestPayment: platform.requestPayment, login: platform.login }
 
@@ -37,22 +34,4 @@ export function swapLogin(openid: string | null): void {
 /** The platform's own payment and login facilities again. */
 export function restorePlatform(): void {
   Object.assign(platform, original)
-}
-
-export interface ShownDialog {
-  text: string
-  onOk?: () => unknown
-  onCancel?: () => unknown
-  buttons?: { confirmText?: string; cancelText?: string }
-}
-
-/** Records toasts, alerts and confirmations instead of showing them (until `vi.restoreAllMocks`). */
-export function recordDialogs(): { toasts: string[]; alerts: ShownDialog[]; confirms: ShownDialog[] } {
-  const shown = { toasts: [] as string[], alerts: [] as ShownDialog[], confirms: [] as ShownDialog[] }
-  vi.spyOn(alertService, 'showToast').mockImplementation((text) => void shown.toasts.push(String(text)))
-  vi.spyOn(alertService, 'alert').mockImplementation((text, onOk) => void shown.alerts.push({ text: String(text), onOk }))
-  vi.spyOn(alertService, 'confirm').mockImplementation(
-    (text, onOk, onCancel, buttons) => void shown.confirms.push({ text: String(text), onOk, onCancel, buttons }),
-  )
-  return shown
 }

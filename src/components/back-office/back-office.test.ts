@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok } from '@/test-utils/api'
-import { stubPages } from '@/test-utils/api-stub'
+import { settle, pageHarness, ok, stubPages } from '@/test-utils'
 import { eventService } from '@/providers/core'
 import { store } from '@/store'
 import AgentOffice from '@/pagesSecond/pages/mall-background-management/index.vue'
@@ -10,8 +8,8 @@ import { AGENT_PROJECTS, MAKER_PROJECTS, grantedProjects } from './projects'
 
 const OFFICE = 'pagesSecond/pages/mall-background-management/index'
 const MAKER = 'pages/user-entrepreneurship-center-management/index'
-const s = pageSession(
-  {
+const s = pageHarness({
+  pages: {
     [OFFICE]: AgentOffice,
     [MAKER]: MakerCentre,
     ...stubPages([
@@ -23,8 +21,9 @@ const s = pageSession(
       'pages/vehicle-join/index',
     ]),
   },
-  { signedIn: true },
-)
+  recordApi: true,
+  muteDialogs: true,
+})
 const { texts, tap } = s
 
 const titles = (auths: unknown, reviewMode = false, table = AGENT_PROJECTS) => grantedProjects(auths, table, reviewMode).map((row) => row.title)
@@ -87,11 +86,11 @@ describe('the agent back office', () => {
     await tap('.project-tile', 0)
     expect([s.route(), s.query()]).toEqual(['pagesSecond/pages/shop-other-management/index', { type: '2', city_id: '', province_id: '', agent_type: '1', title: '新车买卖' }])
     s.mounted().stack.navigateBack()
-    await flush()
+    await settle()
     await tap('.project-tile', 1)
     expect(s.query().type).toBe('1')
     s.mounted().stack.navigateBack()
-    await flush()
+    await settle()
     // a review tile passes the last category's type and its kind of listing
     await tap('.project-tile', 3)
     expect([s.route(), s.query()]).toEqual([
@@ -107,7 +106,7 @@ describe('the agent back office', () => {
     expect(s.route()).toBe('pagesSecond/pages/city-toggle-list/index')
     eventService.emit('userAddressEvent', { dqm: '东莞市', city_id: '441900' })
     s.mounted().stack.navigateBack()
-    await flush()
+    await settle()
     expect(s.api().sentTo('agent/agentInfo').at(-1)).toEqual({ city_id: '441900' })
     expect(texts('.office-card__region')).toEqual(['广东省东莞市代理商'])
     await tap('.project-tile', 2)
@@ -118,17 +117,17 @@ describe('the agent back office', () => {
     ['confirm', true, 'pages/vehicle-join/index'],
     ['cancel', false, 'pages/below/index'],
   ])('asks an expired partner to apply again; %s', async (_case, confirmed, route) => {
-    s.confirm().mockImplementation((_text, okay, cancel) => void (confirmed ? okay?.() : cancel?.()))
+    s.dialogs().confirm.mockImplementation((_text, okay, cancel) => void (confirmed ? okay?.() : cancel?.()))
     s.api().on('agent/agentInfo', () => ok(card({ isDue: true })))
     await s.open('/' + OFFICE)
-    expect(s.confirm().mock.calls[0][0]).toBe('您代理地区已到期，请联系平台管理员延期；重新申请？')
-    expect(s.confirm().mock.calls[0][3]).toEqual({ title: '提示信息' })
+    expect(s.dialogs().confirm.mock.calls[0][0]).toBe('您代理地区已到期，请联系平台管理员延期；重新申请？')
+    expect(s.dialogs().confirm.mock.calls[0][3]).toEqual({ title: '提示信息' })
     // the card and the grid fill in all the same
-    await flush()
+    await settle()
     expect(s.route()).toBe(route)
     if (confirmed) {
       s.mounted().stack.navigateBack()
-      await flush()
+      await settle()
       expect(texts('.project-tile__title')).toHaveLength(4)
     }
   })
@@ -154,7 +153,7 @@ describe('the maker centre', () => {
       await tap('.project-tile', 0)
       expect([s.route(), s.query()]).toEqual(['pagesSecond/pages/mall-dedicated-line-management/index', { type: '0', agent_type: '1', title: '专线管理', typeName: 'dedicatedLine' }])
       s.mounted().stack.navigateBack()
-      await flush()
+      await settle()
       await tap('.project-tile', 1)
       expect([s.route(), s.query().typeName]).toEqual(['pagesSecond/pages/partner-vehicle-management/index', 'bornNew'])
     } finally {

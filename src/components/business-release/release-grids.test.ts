@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { apiServer, settle } from '@/test-utils/api'
-import { muteDialogs, stubApi, stubPages, tap, texts } from '@/test-utils/api-stub'
+import { mountPages, type MountedPages, apiServer, settle, muteDialogs, stubApi, stubPages, tap, texts } from '@/test-utils'
 import { store } from '@/store'
 import ReleaseGridPage from '@/pagesSecond/pages/mall-business-release/index.vue'
 import ClassifyPage from '@/pagesSecond/pages/mall-classify/index.vue'

@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok } from '@/test-utils/api'
-import { stubPages } from '@/test-utils/api-stub'
+import { settle, pageHarness, ok, stubPages } from '@/test-utils'
 import UsingHelpPage from '@/pages/index-using-help/index.vue'
 import HelpCentrePage from '@/pages/cms-help/index.vue'
 import HallShell from '@/pagesSecond/pages/tabs-index-three/index.vue'
 
-const s = pageSession({
-  'pages/index-using-help/index': UsingHelpPage,
-  'pages/cms-help/index': HelpCentrePage,
-  ...stubPages(['pages/cms-help-detail/index', 'pages/user-feedback/index', 'pages/vehicle-customer-service-center/index']),
-  'pagesSecond/pages/tabs-index-three/index': HallShell,
+const s = pageHarness({
+  pages: {
+    'pages/index-using-help/index': UsingHelpPage,
+    'pages/cms-help/index': HelpCentrePage,
+    ...stubPages(['pages/cms-help-detail/index', 'pages/user-feedback/index', 'pages/vehicle-customer-service-center/index']),
+    'pagesSecond/pages/tabs-index-three/index': HallShell,
+  },
+  recordApi: true,
+  muteDialogs: true,
+  signedIn: false,
 })
 const { el, texts, tap, bottom } = s
 const top = () => [s.route(), s.query()]
@@ -41,12 +44,12 @@ describe('using help', () => {
     expect(s.api().sentTo('usehelp/listOfInfo')).toEqual([])
     expect(el().querySelector('.kz-no-data')).toBeNull()
     release()
-    await flush()
+    await settle()
     expect(s.api().sentTo('usehelp/listOfInfo')).toEqual([{ page: '1', type: '7' }])
     expect(texts('.tab-row__tab--active')).toEqual(['新手指南'])
     expect(texts('.link-row__title')).toEqual(['条目7-1-1', '条目7-1-2'])
     await s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onReachBottom')
-    await flush()
+    await settle()
     expect(s.api().sentTo('usehelp/listOfInfo')).toHaveLength(1)
   })
 
@@ -67,10 +70,10 @@ describe('using help', () => {
     await tap('.tab-row__tab', 0)
     expect(s.api().sentTo('usehelp/listOfInfo').map((q) => q.page + '/' + q.type)).toEqual(['1/7', '1/7'])
     s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onReachBottom')
-    await flush()
+    await settle()
     await tap('.tab-row__tab', 1)
     held!()
-    await flush()
+    await settle()
     expect(texts('.link-row__title')).toEqual(['条目8-1-1', '条目8-1-2'])
     expect(texts('.tab-row__tab--active')).toEqual(['费用与支付'])
   })
@@ -82,11 +85,11 @@ describe('using help', () => {
     await tap('.link-row')
     expect(top()).toEqual(['pages/cms-help-detail/index', { id: 'a71' }])
     s.mounted().stack.navigateBack()
-    await flush()
+    await settle()
     await tap('.using-help__button', 0)
     expect(top()).toEqual(['pages/user-feedback/index', { type: '1' }])
     s.mounted().stack.navigateBack()
-    await flush()
+    await settle()
     await tap('.using-help__button', 1)
     expect(top()).toEqual(['pages/vehicle-customer-service-center/index', {}])
   })
@@ -102,13 +105,13 @@ describe('using help', () => {
     await s.open('/pagesSecond/pages/tabs-index-three/index?type=2')
     const helpItem = () => [...el().querySelectorAll<HTMLElement>('.hall-bar__item')].find((item) => item.textContent!.includes('使用帮助'))!
     helpItem().click()
-    await flush()
+    await settle()
     expect(texts('.link-row__title')).toHaveLength(2)
     s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onReachBottom')
-    await flush()
+    await settle()
     expect(texts('.link-row__title')).toHaveLength(4)
     helpItem().click()
-    await flush()
+    await settle()
     expect(texts('.link-row__title')).toEqual(['条目7-1-1', '条目7-1-2'])
     expect(s.api().sentTo('usehelp/listOfInfo').map((q) => q.page + '/' + q.type)).toEqual(['1/7', '2/7', '1/7'])
   })
@@ -119,9 +122,9 @@ describe('the help centre', () => {
     s.api().on('usehelp/getHelpList', (q) => ok({ totalPage: 2, list: [{ hid: 'h' + q.pageNum, title: '帮助' + q.pageNum }] }))
     await s.open('/pages/cms-help/index')
     s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onReachBottom')
-    await flush()
+    await settle()
     s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onReachBottom')
-    await flush()
+    await settle()
     expect(s.api().sentTo('usehelp/getHelpList')).toEqual([
       { pageNum: '1', pageSize: '15' },
       { pageNum: '2', pageSize: '15' },

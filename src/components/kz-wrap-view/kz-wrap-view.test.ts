@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { store } from '@/store'
 import { eventService } from '@/providers/core'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages } from '@/test-utils'
 import KzWrapView from './index.vue'
 import { CHAT_MESSAGE_EVENT } from '@/providers/core/kzchat-service'
 

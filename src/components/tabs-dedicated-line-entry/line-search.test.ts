@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { apiServer, settle, ok, refused } from '@/test-utils/api'
-import { muteDialogs, stubApi, watchPlatform, type ApiStub } from '@/test-utils/api-stub'
+import { mountPages, type MountedPages, apiServer, settle, ok, refused, muteDialogs, stubApi, watchPlatform, type ApiStub, stubPage } from '@/test-utils'
 import { store } from '@/store'
 import { eventService } from '@/providers/core'
 import LineSearchPage from '@/pages/tabs-dedicated-line-entry/index.vue'
@@ -10,7 +7,6 @@ import LineSearchPage from '@/pages/tabs-dedicated-line-entry/index.vue'
 const server = apiServer()
 
 const PAGE = 'pages/tabs-dedicated-line-entry/index'
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 function line(id: number, extra: Record<string, unknown> = {}) {
   return {
@@ -69,11 +65,11 @@ afterEach(() => {
 async function openSearch(query = '') {
   mounted = await mountPages(
     {
-      'pages/main/index': Stub('main'),
+      'pages/main/index': stubPage('main'),
       [PAGE]: LineSearchPage,
-      'pages/dedicated-line-entry-detail/index': Stub('detail'),
-      'pages/index-select-address/index': Stub('chooser'),
-      'pages/user-login/index': Stub('login'),
+      'pages/dedicated-line-entry-detail/index': stubPage('detail'),
+      'pages/index-select-address/index': stubPage('chooser'),
+      'pages/user-login/index': stubPage('login'),
     },
     '/pages/main/index',
   )

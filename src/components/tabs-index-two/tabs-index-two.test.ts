@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { h, nextTick } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages, stubPage } from '@/test-utils'
 import { alertService, appConfig } from '@/providers/core'
 import { platform } from '@/platform'
 import { store } from '@/store'
@@ -22,7 +22,6 @@ afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
 
 const PAGE = 'pages/tabs-index-two/index'
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 /** every page the tab may open */
 const TARGETS = [
@@ -96,7 +95,7 @@ function signIn() {
 
 async function openHome() {
   const pages: Record<string, any> = { [PAGE]: TabsIndexTwoPage }
-  for (const target of TARGETS) pages[target] = Stub(target)
+  for (const target of TARGETS) pages[target] = stubPage(target)
   mounted = await mountPages(pages, '/' + PAGE)
   await settle()
   home().initDb()

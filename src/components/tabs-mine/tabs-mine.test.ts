@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { h, nextTick } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages, stubPage } from '@/test-utils'
 import { alertService, appConfig, eventService } from '@/providers/core'
 import { UserEvent } from '@/providers/api/user'
 import { platform } from '@/platform'
@@ -16,7 +16,6 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 /** every page an entry of the tab may open */
 const TARGETS = [
@@ -108,7 +107,7 @@ function signIn(record: unknown = certified) {
 
 async function openMine(path = 'pages/tabs-mine/index', page = TabsMinePage): Promise<MountedPages> {
   const pages: Record<string, any> = { [path]: page }
-  for (const route of TARGETS) pages['pages/' + route + '/index'] = Stub(route)
+  for (const route of TARGETS) pages['pages/' + route + '/index'] = stubPage(route)
   mounted = await mountPages(pages, '/' + path)
   await flush()
   return mounted

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { settle } from '@/test-utils/api'
-import { stubPages } from '@/test-utils/api-stub'
+import { mountPages, type MountedPages, settle, stubPages } from '@/test-utils'
 import { OrderPageMixin } from './order-page'
 
 const PAGE = 'pages/order-host/index'

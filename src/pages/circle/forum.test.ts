@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { stubPages } from '@/test-utils/api-stub'
+import { settle, pageHarness, ok, refused, stubPages } from '@/test-utils'
 import { platform } from '@/platform'
 import { applyLikeReply, pictureLayout, type ForumPostRecord } from '@/components/circle-post-row/post'
 import ForumPage from './index.vue'
@@ -9,16 +7,17 @@ import DetailPage, { forumCommentBody } from '../circle-post-detail/index.vue'
 import ReleasePage, { postFailure } from '../circle-post-release/index.vue'
 import MyPostsPage from '../circle-post/index.vue'
 
-const s = pageSession(
-  {
+const s = pageHarness({
+  pages: {
     ...stubPages(['pages/user-login/index', 'pages/circle-video/index']),
     'pages/circle/index': ForumPage,
     'pages/circle-post-detail/index': DetailPage,
     'pages/circle-post-release/index': ReleasePage,
     'pages/circle-post/index': MyPostsPage,
   },
-  { signedIn: true },
-)
+  recordApi: true,
+  muteDialogs: true,
+})
 const { el, texts, tap, bottom } = s
 
 const post = (id: number, extra: Partial<ForumPostRecord> = {}): ForumPostRecord => ({
@@ -66,9 +65,9 @@ describe('forum rows', () => {
 describe('the forum list', () => {
   it('asks a signed-out user to log in, shows "暂无帖子" and asks nothing', async () => {
     localStorage.removeItem('token')
-    s.confirm().mockImplementation(() => {})
+    s.dialogs().confirm.mockImplementation(() => {})
     await s.open('/pages/circle/index')
-    expect(s.confirm()).toHaveBeenCalledWith('尚未登录，前去登录？', expect.any(Function))
+    expect(s.dialogs().confirm).toHaveBeenCalledWith('尚未登录，前去登录？', expect.any(Function))
     expect(texts('.kz-no-data__text')).toEqual(['暂无帖子'])
     expect(s.api().requests).toEqual([])
   })
@@ -86,7 +85,7 @@ describe('the forum list', () => {
     await tap('.post-row__video')
     expect([s.mounted().stack.top()!.route, s.mounted().stack.top()!.options]).toEqual(['pages/circle-video/index', { video: 'v.mp4', pic: 'c.png' }])
     s.mounted().stack.navigateBack()
-    await flush()
+    await settle()
     await tap('.tab-row__tab', 2)
     expect(s.api().sentTo('circle/listPost')).toEqual([
       { pageNum: '1', pageSize: '10', checkstatus: '1', isRecommended: '1' },
@@ -134,7 +133,7 @@ describe('releasing a post', () => {
     await vi.waitFor(() => expect(el().querySelectorAll('.release-tile--picture')).toHaveLength(6))
     expect(el().querySelectorAll('.release-tile--add')).toHaveLength(0)
     await tap('.release-tile--picture', 0)
-    expect(s.confirm()).toHaveBeenLastCalledWith('是否删除？', expect.any(Function))
+    expect(s.dialogs().confirm).toHaveBeenLastCalledWith('是否删除？', expect.any(Function))
     await tap('.release-tile--picture', 0)
     await tap('.release-tile--add')
     expect(picker).toEqual([6, 2])
@@ -146,7 +145,7 @@ describe('releasing a post', () => {
     await s.open('/pages/circle-post-release/index')
     await tap('.release-tile--sheet')
     await tap('.release-sheet__item', 0)
-    expect(s.toast()).toHaveBeenCalledWith('上传失败，请稍后重试')
+    expect(s.dialogs().toast).toHaveBeenCalledWith('上传失败，请稍后重试')
     expect(el().querySelectorAll('.release-tile--picture')).toHaveLength(0)
   })
 
@@ -170,7 +169,7 @@ describe('releasing a post', () => {
     text.value = '新车提车'
     text.dispatchEvent(new Event('input'))
     s.mounted().top().chooseType({ id: 3, title: '司机之家' })
-    await flush()
+    await settle()
     expect(texts('.release-row__value')).toEqual(['司机之家'])
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await tap('.kz-button')
@@ -178,9 +177,9 @@ describe('releasing a post', () => {
     expect(s.api().sentTo('circle/releasePost')).toEqual([
       { content: '新车提车', circleTypeId: 3, pics: '/uploads/cover.jpg', video: 'http://x/luweizhou-img/uploads/v.mp4', forumFlag: 0 },
     ])
-    expect(s.toast()).toHaveBeenLastCalledWith('发布成功，等待审核')
+    expect(s.dialogs().toast).toHaveBeenLastCalledWith('发布成功，等待审核')
     await vi.advanceTimersByTimeAsync(1000)
-    await flush()
+    await settle()
     expect(s.mounted().stack.top()!.route).toBe('pages/below/index')
   })
 
@@ -236,7 +235,7 @@ describe('the post detail', () => {
     expect(el().querySelectorAll('.thread-comment')).toHaveLength(25)
     expect(texts('.thread-heading')).toEqual(['全部评论(25)'])
     await tap('.thread-comment__action--delete')
-    expect(s.confirm()).toHaveBeenLastCalledWith('确认删除该评论吗？', expect.any(Function))
+    expect(s.dialogs().confirm).toHaveBeenLastCalledWith('确认删除该评论吗？', expect.any(Function))
     expect(s.api().sentTo('circle/deleteComment')).toEqual([{ commentId: 1 }])
     expect(texts('.thread-heading')).toEqual(['全部评论(24)'])
     expect(texts('.post-bar__badge')).toEqual(['24'])
@@ -250,7 +249,7 @@ describe('the post detail', () => {
     await s.open('/pages/circle-post-detail/index?id=9')
     await tap('.thread-comment__action--reply')
     await tap('.composer__send')
-    expect(s.toast()).toHaveBeenLastCalledWith('请输入内容！')
+    expect(s.dialogs().toast).toHaveBeenLastCalledWith('请输入内容！')
     s.mounted().top().text = '好的'
     await tap('.composer__mask')
     await tap('.foot-bar__input')
@@ -261,7 +260,7 @@ describe('the post detail', () => {
     expect(s.api().sentTo('circle/comment')).toEqual([{ circleId: '9', circleCommentId: 12, content: '好的', type: 0 }])
     expect(el().querySelector('.composer')).toBeNull()
     await tap('.thread-reply .thread-comment__action--delete')
-    expect(s.confirm()).toHaveBeenLastCalledWith('确认删除该回复吗？', expect.any(Function))
+    expect(s.dialogs().confirm).toHaveBeenLastCalledWith('确认删除该回复吗？', expect.any(Function))
     expect(el().querySelectorAll('.thread-reply')).toHaveLength(0)
     expect(texts('.thread-heading')).toEqual(['全部评论(1)'])
   })
@@ -279,7 +278,7 @@ describe('my posts', () => {
     await s.open('/pages/circle-post/index')
     expect(s.api().sentTo('circle/listPost')).toEqual([{ pageNum: '1', pageSize: '10', uid: '10002' }])
     await tap('.post-row__delete')
-    expect(s.confirm()).not.toHaveBeenCalled()
+    expect(s.dialogs().confirm).not.toHaveBeenCalled()
     expect(s.api().sentTo('circle/deleteCirclePost')).toEqual([{ id: 5, delFlag: 1 }])
     expect(texts('.kz-no-data__text')).toEqual(['暂无记录'])
     expect(s.mounted().stack.top()!.route).toBe('pages/circle-post/index')

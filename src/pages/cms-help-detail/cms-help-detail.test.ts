@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { appConfig } from '@/providers/core'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages } from '@/test-utils'
 import CmsHelpDetail from './index.vue'
 
 // DOMPurify needs a real browser DOM (happy-dom's breaks it); the browser tests check the real

@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { fakePictures, picture, type FakePictures } from '@/test-utils/pictures'
-import { apiServer, settle, ok, refused } from '@/test-utils/api'
-import { stubApi, type ApiStub } from '@/test-utils/api-stub'
+import { mountPages, type MountedPages, fakePictures, picture, type FakePictures, apiServer, settle, ok, refused, stubApi, type ApiStub, stubPage } from '@/test-utils'
 import { alertService, eventService, nativeService } from '@/providers/core'
 import ApplyPage from './index.vue'
 
 const server = apiServer()
 
 const PAGE = 'pages/dedicated-apply-join/index'
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 const PROFILE = {
   type: 1,
@@ -55,12 +50,12 @@ afterEach(() => {
 async function openForm(query = '') {
   mounted = await mountPages(
     {
-      'pages/main/index': Stub('main'),
+      'pages/main/index': stubPage('main'),
       [PAGE]: ApplyPage,
-      'pages/index-select-address/index': Stub('chooser'),
-      'pages/dedicated-generate-picture/index': Stub('card'),
-      'pages/dedicated-bank-show/index': Stub('branches'),
-      'pages/dedicated-starting-condition/index': Stub('departure'),
+      'pages/index-select-address/index': stubPage('chooser'),
+      'pages/dedicated-generate-picture/index': stubPage('card'),
+      'pages/dedicated-bank-show/index': stubPage('branches'),
+      'pages/dedicated-starting-condition/index': stubPage('departure'),
     },
     '/pages/main/index',
   )

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { settle } from '@/test-utils/api'
+import { mountPages, type MountedPages, settle, stubPage } from '@/test-utils'
 import { alertService, eventService } from '@/providers/core'
 import BranchList from './index.vue'
 import BranchForm, { branchFailure, emptyBranch } from '../dedicated-add-branch/index.vue'
 
 const LIST = 'pages/dedicated-bank-show/index'
 const FORM = 'pages/dedicated-add-branch/index'
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 function branch(title: string) {
   return {
@@ -48,7 +45,7 @@ afterEach(() => {
 
 async function openList(branches: unknown[]) {
   mounted = await mountPages(
-    { 'pages/dedicated-apply-join/index': Stub('form'), [LIST]: BranchList, [FORM]: BranchForm, 'pages/index-select-address/index': Stub('chooser') },
+    { 'pages/dedicated-apply-join/index': stubPage('form'), [LIST]: BranchList, [FORM]: BranchForm, 'pages/index-select-address/index': stubPage('chooser') },
     '/pages/dedicated-apply-join/index',
   )
   await mounted.open('/' + LIST + '?info=' + encodeURIComponent(JSON.stringify({ realname: '周明', line_dot: branches })))
@@ -114,7 +111,7 @@ describe('the branch list', () => {
   })
 
   it('reads a broken query as no branches', async () => {
-    mounted = await mountPages({ 'pages/main/index': Stub('main'), [LIST]: BranchList }, '/pages/main/index')
+    mounted = await mountPages({ 'pages/main/index': stubPage('main'), [LIST]: BranchList }, '/pages/main/index')
     await mounted.open('/' + LIST + '?info=%7Bbroken')
     await settle()
     expect(el(LIST).textContent).toContain('暂未网点记录')
@@ -134,7 +131,7 @@ describe('the branch form', () => {
   })
 
   it('adds nothing and stays while a check fails', async () => {
-    mounted = await mountPages({ [LIST]: Stub('list'), [FORM]: BranchForm }, '/' + LIST)
+    mounted = await mountPages({ [LIST]: stubPage('list'), [FORM]: BranchForm }, '/' + LIST)
     await mounted.open('/' + FORM + '?data=' + encodeURIComponent('[]'))
     await settle()
     let added = 0

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { apiServer, settle, ok, refused } from '@/test-utils/api'
-import { stubApi, type ApiStub } from '@/test-utils/api-stub'
+import { mountPages, type MountedPages, apiServer, settle, ok, refused, stubApi, type ApiStub } from '@/test-utils'
 import { alertService, eventService } from '@/providers/core'
 import CardPage from './index.vue'
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { apiServer, settle } from '@/test-utils/api'
+import { mountPages, type MountedPages, apiServer, settle } from '@/test-utils'
 import { alertService } from '@/providers/core'
 import MessagePage from './index.vue'
 

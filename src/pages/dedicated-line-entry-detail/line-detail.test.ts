@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages, apiServer, settle, ok, refused, stubApi, watchPlatform, type ApiStub, stubPage } from '@/test-utils'
 import { platform } from '@/platform'
-import { apiServer, settle, ok, refused } from '@/test-utils/api'
-import { stubApi, watchPlatform, type ApiStub } from '@/test-utils/api-stub'
 import { store } from '@/store'
 import { alertService } from '@/providers/core'
 import DetailPage from './index.vue'
@@ -12,7 +9,6 @@ import { modelText, parseLocation, placeText, serviceTitles, shareTitle } from '
 const server = apiServer()
 
 const PAGE = 'pages/dedicated-line-entry-detail/index'
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 function record(extra: Record<string, unknown> = {}) {
   return {
@@ -108,11 +104,11 @@ afterEach(() => {
 async function openDetail(query = '?dedicated_line_id=3000') {
   mounted = await mountPages(
     {
-      'pages/main/index': Stub('main'),
+      'pages/main/index': stubPage('main'),
       [PAGE]: DetailPage,
-      'pages/index-deposit/index': Stub('deposit'),
-      'pages/dedicated-leave-message/index': Stub('message'),
-      'pages/vehicle-evaluation-list/index': Stub('evaluations'),
+      'pages/index-deposit/index': stubPage('deposit'),
+      'pages/dedicated-leave-message/index': stubPage('message'),
+      'pages/vehicle-evaluation-list/index': stubPage('evaluations'),
     },
     '/pages/main/index',
   )

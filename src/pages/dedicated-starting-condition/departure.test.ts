@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { settle } from '@/test-utils/api'
+import { mountPages, type MountedPages, settle, stubPage } from '@/test-utils'
 import { alertService, eventService } from '@/providers/core'
 import DeparturePage, { departureFailure } from './index.vue'
 
 const PAGE = 'pages/dedicated-starting-condition/index'
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 let mounted: MountedPages | null = null
 afterEach(() => {
@@ -19,7 +16,7 @@ afterEach(() => {
 
 async function open(info: Record<string, unknown>) {
   mounted = await mountPages(
-    { 'pages/dedicated-apply-join/index': Stub('form'), [PAGE]: DeparturePage, 'pages/index-add-driver-model/index': Stub('models') },
+    { 'pages/dedicated-apply-join/index': stubPage('form'), [PAGE]: DeparturePage, 'pages/index-add-driver-model/index': stubPage('models') },
     '/pages/dedicated-apply-join/index',
   )
   await mounted.open('/' + PAGE + '?info=' + encodeURIComponent(JSON.stringify(info)))

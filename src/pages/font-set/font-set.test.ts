@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages } from '@/test-utils'
 import { restart } from '@/platform/runtime'
 import FontSetPage from './index.vue'
 

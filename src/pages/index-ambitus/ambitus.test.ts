@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { stubPages } from '@/test-utils/api-stub'
+import { pageHarness, ok, refused, stubPages } from '@/test-utils'
 import AmbitusPage from './index.vue'
 import { nearbyRecord } from './nearby'
 
 const PAGE = 'pages/index-ambitus/index'
-const s = pageSession({ [PAGE]: AmbitusPage, ...stubPages(['pages/index-customization/index', 'pages/index-vehicle-source-detail/index']) }, { signedIn: true })
+const s = pageHarness({ pages: { [PAGE]: AmbitusPage, ...stubPages(['pages/index-customization/index', 'pages/index-vehicle-source-detail/index']) }, recordApi: true, muteDialogs: true })
 const { el, texts, tap } = s
 
 const row = (id: number) => ({

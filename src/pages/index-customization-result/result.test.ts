@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { stubPages, watchPlatform } from '@/test-utils/api-stub'
+import { settle, pageHarness, ok, refused, stubPages, watchPlatform } from '@/test-utils'
 import ResultPage from './index.vue'
 import { resultParams } from './result'
 
 const PAGE = 'pages/index-customization-result/index'
-const s = pageSession({ [PAGE]: ResultPage, ...stubPages(['pages/index-vehicle-source-detail/index']) }, { signedIn: true })
+const s = pageHarness({ pages: { [PAGE]: ResultPage, ...stubPages(['pages/index-vehicle-source-detail/index']) }, recordApi: true, muteDialogs: true })
 const { texts, tap } = s
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -82,7 +80,7 @@ describe('a subscription’s matches', () => {
     await tap('.posting-card__call', 1)
     expect(s.api().sentTo('user/callRecord/add')).toEqual([])
     await tap('.posting-card__call', 0)
-    await flush()
+    await settle()
     expect(s.api().sentTo('user/callRecord/add')).toEqual([{ type: 3, objectId: 1001, phoneNumber: '13900139000', dialedUid: 10002 }])
     expect(seen.dialled).toEqual(['13900139000'])
     expect(s.route()).toBe(PAGE)

@@ -1,20 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { held, stubPages } from '@/test-utils/api-stub'
+import { settle, pageHarness, ok, refused, held, stubPages } from '@/test-utils'
 import { speech } from '@/platform/speech'
 import { eventService } from '@/providers/core'
 import CustomizationPage from './index.vue'
 import { subscriptionFailure } from './subscription'
 
 const PAGE = 'pages/index-customization/index'
-const s = pageSession(
-  {
+const s = pageHarness({
+  pages: {
     [PAGE]: CustomizationPage,
     ...stubPages(['pages/index-select-address/index', 'pages/index-add-driver-model/index', 'pages/index-customization-result/index', 'pages/user-login/index']),
   },
-  { signedIn: true },
-)
+  recordApi: true,
+  muteDialogs: true,
+})
 const { el, texts, tap } = s
 
 const saved = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -44,7 +43,7 @@ function serve(sound: 0 | 1 = 1) {
   s.api().on('user/getSound', () => ok(sound))
 }
 const listAsked = () => s.api().sentTo('distribution/distributionCustomUserList').length
-const toasts = () => s.toast().mock.calls.map((call) => call[0])
+const toasts = () => s.dialogs().toast.mock.calls.map((call) => call[0])
 const HENAN = { province_id: '410000', province_name: '河南省', city_id: '', city_name: '', district_id: '', district_name: '' }
 const ZHENGZHOU = { ...HENAN, city_id: '410100', city_name: '郑州市' }
 const GUANGDONG = { province_id: '440000', province_name: '广东省', city_id: '', city_name: '', district_id: '', district_name: '' }
@@ -53,7 +52,7 @@ async function choose(selector: string, event: string, result: unknown) {
   await tap(selector)
   eventService.emit(event, result)
   await s.mounted().stack.navigateBack()
-  await flush()
+  await settle()
 }
 
 describe('route subscriptions', () => {
@@ -103,7 +102,7 @@ describe('route subscriptions', () => {
     await tap('.route-form__submit')
     list = [saved(9, { type: 1 })]
     reply.release()
-    await flush()
+    await settle()
     expect(s.api().sentTo('distribution/joinDistributionCustomUser')).toEqual([
       {
         where: {
@@ -164,7 +163,7 @@ describe('route subscriptions', () => {
     await choose('.route-form__model', 'carModelEvent', '13/2.4/高栏')
     const asked = listAsked()
     await tap('.route-form__voice')
-    expect(s.confirm()).not.toHaveBeenCalled()
+    expect(s.dialogs().confirm).not.toHaveBeenCalled()
     expect(texts('.route-form__value')).toEqual(['河南省-郑州市-全市', '广东省-广州市-全市', '13/2.4/高栏'])
     expect(texts('.route-form__kind.is-on')).toEqual(['找车'])
     expect(listAsked()).toBe(asked)
@@ -175,7 +174,7 @@ describe('route subscriptions', () => {
     await s.open('/' + PAGE)
     list = [saved(7, { type: 1, station_pname: '四川省', station_cname: '成都市', end_station_pname: '上海市', end_station_cname: '上海市', count: 1 }), saved(5, { count: 0 })]
     s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onShow')
-    await flush()
+    await settle()
     expect(texts('.saved-route__tag')).toEqual(['车', '货'])
     expect(texts('.saved-route__place')).toEqual(['四川省成都市', '上海市上海市', '河南省郑州市', '广东省'])
     expect(texts('.saved-route__count')).toEqual(['(1)', '(0)'])
@@ -190,7 +189,7 @@ describe('route subscriptions', () => {
     s.api().on('distribution/delDistributionCustomUser', () => refused('网络繁忙'))
     await s.open('/' + PAGE)
     await tap('.saved-route__delete')
-    expect(s.confirm().mock.calls[0][0]).toBe('确定删除吗？')
+    expect(s.dialogs().confirm.mock.calls[0][0]).toBe('确定删除吗？')
     expect(s.api().sentTo('distribution/delDistributionCustomUser')).toEqual([{ distribution_custom_id: 5 }])
     expect(texts('.saved-route__main')).toHaveLength(1)
     expect(toasts()).not.toContain('删除成功')
@@ -218,7 +217,7 @@ describe('route subscriptions', () => {
     // nothing shows before the answer, and one switch at a time
     expect(texts('.saved-routes__sound-text')).toEqual(['声音关闭'])
     reply.release()
-    await flush()
+    await settle()
     expect(s.api().sentTo('user/setSound')).toEqual([{ soundStatus: 1 }])
     expect(texts('.saved-routes__sound-text')).toEqual(['声音关闭'])
 

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { API, apiServer } from '@/test-utils/api'
-import type { MountedPages } from '@/test-utils/page'
-import { openFormPage, settle, type FormPage } from '@/test-utils/form-page'
+import { pageHarness, API, settle, tap, typeInto } from '@/test-utils'
 import { alertService, eventService } from '@/providers/core'
 import { store } from '@/store'
 import DepositPage from './index.vue'
@@ -13,7 +11,6 @@ vi.mock('@/providers/core/sanitize', () => ({ sanitizeHtml: (html: unknown) => '
 const FORM = 'pages/index-deposit/index'
 const EDITOR = 'pagesSecond/pages/user-deliver-address-modify/index'
 const BOOK = 'pagesSecond/pages/user-deliver-address/index'
-const server = apiServer()
 
 const STUBS = [
   EDITOR,
@@ -24,13 +21,14 @@ const STUBS = [
   'pages/index-payment/index',
   'pages/user-login/index',
 ]
+const harness = pageHarness({ pages: { [FORM]: DepositPage }, stubs: STUBS })
+const server = harness.server
 
 const CHENGDU = { province_id: '510000', province_name: '四川省', city_id: '510100', city_name: '成都市', district_id: '510107', district_name: '武侯区' }
 const SHANGHAI = { province_id: '310000', province_name: '上海市', city_id: '310100', city_name: '上海市', district_id: '310112', district_name: '闵行区' }
 const NINE_SIX = { LengthTitle: '9.6', WidthTitle: '2.3', ModelTitle: '厢式货车', otherLengthTitle: '9.6', otherWidthTitle: '', otherModelTitle: '厢式货车' }
 
 let toasts: string[]
-let pages: MountedPages | null = null
 
 beforeEach(() => {
   toasts = []
@@ -42,20 +40,16 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  pages?.unmount()
-  pages = null
   vi.restoreAllMocks()
   vi.useRealTimers()
 })
 
-let opened: FormPage
 /** Opens the form with `query`, its choosers and the payment stood in. */
 async function openForm(query = '') {
-  opened = await openFormPage(FORM, DepositPage, STUBS, query)
-  pages = opened.pages
+  await harness.open(FORM + query)
 }
 
-const form = () => opened.frame()
+const form = () => harness.frame(FORM)
 
 describe('the source and kind of the order', () => {
   it.each([
@@ -67,9 +61,9 @@ describe('the source and kind of the order', () => {
     ['a static sample page', '?type=1', '1', ''],
   ])('%s: type %s, project %s', async (_name, query, type, project) => {
     await openForm(query)
-    expect(opened.vm().form.type).toBe(type)
-    expect(opened.vm().form.project_id).toBe(project)
-    expect(opened.vm().form).toMatchObject({ remark: '', delivery_type: 0, ship_method: 0 })
+    expect(harness.vm(FORM).form.type).toBe(type)
+    expect(harness.vm(FORM).form.project_id).toBe(project)
+    expect(harness.vm(FORM).form).toMatchObject({ remark: '', delivery_type: 0, ship_method: 0 })
   })
 
   it('shows the goods owner of a posting read-only, the terms on 查看详情, and 专线缴纳 for a line', async () => {
@@ -82,11 +76,10 @@ describe('the source and kind of the order', () => {
     ])
     expect(form().querySelector('.deposit-money__shipper')!.textContent).toContain('建议司机缴纳')
     expect(form().querySelector('.carriage-terms__content')).toBeNull()
-    await opened.tap('.carriage-terms__toggle')
+    await tap(form(), '.carriage-terms__toggle')
     expect(form().querySelector('.carriage-terms__content')!.innerHTML).toBe('<p class="clean">承运条款正文</p>')
-    await opened.tap('.carriage-terms__toggle')
+    await tap(form(), '.carriage-terms__toggle')
     expect(form().querySelector('.carriage-terms__content')).toBeNull()
-    pages!.unmount()
     await openForm('?_status=1&dedicated_line_id=3001&type=1')
     expect(form().querySelector('.deposit-owner')).toBeNull()
     expect(form().querySelector('.deposit-money__shipper')!.textContent).toContain('专线缴纳')
@@ -96,13 +89,13 @@ describe('the source and kind of the order', () => {
 describe('the two parties', () => {
   it('the sender and the receiver come from the editor, which gets the current ones; the book keeps the typed detail address', async () => {
     await openForm('?distribution_id=1001&_status=1')
-    await opened.tap('.deposit-sender')
-    expect(opened.topRoute()).toBe(EDITOR)
-    expect(opened.topQuery().event).toBe('StartStationEvent')
-    expect(opened.topQuery().type).toBe('1')
-    expect(JSON.parse(opened.topQuery().info)).toEqual({})
-    await opened.answer('StartStationEvent', { ...CHENGDU, name: '陈建国', mobile: '13800138000', detail_address: '武侯大道1号' })
-    expect(opened.vm().form).toMatchObject({
+    await tap(form(), '.deposit-sender')
+    expect(harness.route()).toBe(EDITOR)
+    expect(harness.query().event).toBe('StartStationEvent')
+    expect(harness.query().type).toBe('1')
+    expect(JSON.parse(harness.query().info)).toEqual({})
+    await harness.answer('StartStationEvent', { ...CHENGDU, name: '陈建国', mobile: '13800138000', detail_address: '武侯大道1号' })
+    expect(harness.vm(FORM).form).toMatchObject({
       station_pid: '510000',
       station_pname: '四川省',
       station_cname: '成都市',
@@ -114,20 +107,20 @@ describe('the two parties', () => {
       shipper_address: '四川省-成都市-武侯区武侯大道1号',
     })
     // opened again, the editor starts from the sender on the form
-    await opened.tap('.deposit-sender')
-    expect(JSON.parse(opened.topQuery().info)).toEqual({ ...CHENGDU, name: '陈建国', mobile: '13800138000', detail_address: '武侯大道1号' })
-    await pages!.stack.navigateBack()
+    await tap(form(), '.deposit-sender')
+    expect(JSON.parse(harness.query().info)).toEqual({ ...CHENGDU, name: '陈建国', mobile: '13800138000', detail_address: '武侯大道1号' })
+    await harness.mounted().stack.navigateBack()
     await settle()
 
-    await opened.tap('.deposit-receiver')
-    expect([opened.topRoute(), opened.topQuery().event, opened.topQuery().type]).toEqual([EDITOR, 'EndStationEvent', '2'])
-    await opened.answer('EndStationEvent', { ...SHANGHAI, name: '周婷', mobile: '13817654321', detail_address: '申富路5号' })
-    expect(opened.vm().form.receiver_address).toBe('上海市-上海市-闵行区申富路5号')
+    await tap(form(), '.deposit-receiver')
+    expect([harness.route(), harness.query().event, harness.query().type]).toEqual([EDITOR, 'EndStationEvent', '2'])
+    await harness.answer('EndStationEvent', { ...SHANGHAI, name: '周婷', mobile: '13817654321', detail_address: '申富路5号' })
+    expect(harness.vm(FORM).form.receiver_address).toBe('上海市-上海市-闵行区申富路5号')
 
-    await opened.tap('.deposit-party__book')
-    expect([opened.topRoute(), opened.topQuery().event]).toEqual([BOOK, 'selectAddressEvent'])
-    await opened.answer('selectAddressEvent', { ...CHENGDU, district_name: '', name: '刘洋', mobile: '13991234567', detail_address: '春熙路99号', id: 3 })
-    expect(opened.vm().form).toMatchObject({ receiver: '刘洋', receiver_mobile: '13991234567', receiver_address: '四川省-成都市春熙路99号', end_station_cname: '成都市', end_detail_address: '申富路5号' })
+    await tap(form(), '.deposit-party__book')
+    expect([harness.route(), harness.query().event]).toEqual([BOOK, 'selectAddressEvent'])
+    await harness.answer('selectAddressEvent', { ...CHENGDU, district_name: '', name: '刘洋', mobile: '13991234567', detail_address: '春熙路99号', id: 3 })
+    expect(harness.vm(FORM).form).toMatchObject({ receiver: '刘洋', receiver_mobile: '13991234567', receiver_address: '四川省-成都市春熙路99号', end_station_cname: '成都市', end_detail_address: '申富路5号' })
     const shown = [...form().querySelectorAll<HTMLInputElement>('.deposit-receiver input')].map((i) => i.value)
     expect(shown).toEqual(['刘洋', '13991234567', '四川省-成都市春熙路99号'])
   })
@@ -138,12 +131,12 @@ describe('the two parties', () => {
     const asked: string[] = []
     vi.spyOn(alertService, 'confirm').mockImplementation((text) => void asked.push(String(text)))
     await openForm('?distribution_id=1001')
-    await opened.tap('.deposit-sender')
-    await opened.tap('.deposit-models__add')
+    await tap(form(), '.deposit-sender')
+    await tap(form(), '.deposit-models__add')
     expect(asked).toEqual(['尚未登录，前去登录？', '尚未登录，前去登录？'])
-    expect(opened.topRoute()).toBe(FORM)
-    await opened.tap('.deposit-party__book')
-    expect(opened.topRoute()).toBe(BOOK)
+    expect(harness.route()).toBe(FORM)
+    await tap(form(), '.deposit-party__book')
+    expect(harness.route()).toBe(BOOK)
   })
 })
 
@@ -151,21 +144,21 @@ describe('vehicle models', () => {
   it('takes three, refuses a fourth before the chooser opens and a repeat of length and model 600 ms later', async () => {
     await openForm('?distribution_id=1001')
     for (const model of [NINE_SIX, { ...NINE_SIX, LengthTitle: '13' }, { ...NINE_SIX, ModelTitle: '高栏车' }]) {
-      await opened.tap('.deposit-models__add')
-      expect([opened.topRoute(), opened.topQuery().type]).toEqual(['pages/index-add-driver-model/index', '1'])
-      await opened.answer('LineModel', model)
+      await tap(form(), '.deposit-models__add')
+      expect([harness.route(), harness.query().type]).toEqual(['pages/index-add-driver-model/index', '1'])
+      await harness.answer('LineModel', model)
     }
     expect([...form().querySelectorAll('.deposit-models__tag')].map((t) => t.textContent!.replace('×', '').trim())).toEqual([
       '9.6/2.3/厢式货车',
       '13/2.3/厢式货车',
       '9.6/2.3/高栏车',
     ])
-    await opened.tap('.deposit-models__add')
+    await tap(form(), '.deposit-models__add')
     expect(toasts).toEqual(['最多只能选3种'])
-    expect(opened.topRoute()).toBe(FORM)
+    expect(harness.route()).toBe(FORM)
 
-    await opened.tap('.deposit-models__remove', 1)
-    await opened.tap('.deposit-models__add')
+    await tap(form(), '.deposit-models__remove', 1)
+    await tap(form(), '.deposit-models__add')
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     eventService.emit('LineModel', { ...NINE_SIX, WidthTitle: '2.5' })
     vi.advanceTimersByTime(599)
@@ -173,7 +166,7 @@ describe('vehicle models', () => {
     vi.advanceTimersByTime(1)
     expect(toasts).toEqual(['最多只能选3种', '禁止添加相同车型'])
     vi.useRealTimers()
-    expect(opened.vm().lineLengthModel).toHaveLength(2)
+    expect(harness.vm(FORM).lineLengthModel).toHaveLength(2)
   })
 })
 
@@ -182,21 +175,21 @@ describe('the loading-time sheet', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 11, 26, 23, 30))
     await openForm('?distribution_id=1001')
-    await opened.tap('.deposit-stowage')
+    await tap(form(), '.deposit-stowage')
     const dates = [...form().querySelectorAll('.stowage-sheet__date')].map((d) => d.textContent!.trim())
     expect(dates).toHaveLength(16)
     expect(dates.slice(0, 4)).toEqual(['今天', '明天', '后天', '2026-12-29'])
     const slots = () => [...form().querySelectorAll('.stowage-sheet__slot')].map((s) => s.textContent!.trim())
     expect(slots()).toEqual(['23:00-24:00'])
-    await opened.tap('.stowage-sheet__ok')
+    await tap(form(), '.stowage-sheet__ok')
     expect(toasts).toEqual(['请选择时间段'])
     for (let day = 1; day < 16; day++) {
-      await opened.tap('.stowage-sheet__date', day)
+      await tap(form(), '.stowage-sheet__date', day)
       expect(slots()).toHaveLength(24)
     }
-    await opened.tap('.stowage-sheet__slot', 9)
-    await opened.tap('.stowage-sheet__ok')
-    expect(opened.vm().form.stowage_time).toBe('2027-01-10 09:00-10:00')
+    await tap(form(), '.stowage-sheet__slot', 9)
+    await tap(form(), '.stowage-sheet__ok')
+    expect(harness.vm(FORM).form.stowage_time).toBe('2027-01-10 09:00-10:00')
     expect(form().querySelector('.deposit-stowage .deposit-row__value')!.textContent).toBe('2027-01-10 09:00-10:00')
   })
 })
@@ -235,38 +228,38 @@ describe('确定', () => {
     ['', '2', { sender_money: '1', shipper_money: '1' }, []],
   ])('%j for type %s (case %#)', async (toast, type, fields, models) => {
     await openForm('?type=' + type)
-    Object.assign(opened.vm().form, fields)
-    opened.vm().lineLengthModel = [...models]
-    await opened.tap('.deposit-submit')
+    Object.assign(harness.vm(FORM).form, fields)
+    harness.vm(FORM).lineLengthModel = [...models]
+    await tap(form(), '.deposit-submit')
     expect(toasts).toEqual(toast ? [toast] : [])
-    expect(opened.topRoute()).toBe(toast ? FORM : 'pages/index-payment/index')
+    expect(harness.route()).toBe(toast ? FORM : 'pages/index-payment/index')
   })
 
   it('opens the payment with the whole record: models joined, my_money the sender’s deposit, station_goods_way the query’s _status', async () => {
     await openForm('?distribution_id=1001&_status=3&goods_owner=陈建国')
-    await opened.tap('.deposit-sender')
-    await opened.answer('StartStationEvent', { ...CHENGDU, name: '陈建国', mobile: '13800138000', detail_address: '武侯大道1号' })
-    await opened.tap('.deposit-receiver')
-    await opened.answer('EndStationEvent', { ...SHANGHAI, name: '周婷', mobile: '13817654321', detail_address: '申富路5号' })
+    await tap(form(), '.deposit-sender')
+    await harness.answer('StartStationEvent', { ...CHENGDU, name: '陈建国', mobile: '13800138000', detail_address: '武侯大道1号' })
+    await tap(form(), '.deposit-receiver')
+    await harness.answer('EndStationEvent', { ...SHANGHAI, name: '周婷', mobile: '13817654321', detail_address: '申富路5号' })
     for (const model of [NINE_SIX, { ...NINE_SIX, LengthTitle: '13', WidthTitle: '2.4', ModelTitle: '高栏车' }]) {
-      await opened.tap('.deposit-models__add')
-      await opened.answer('LineModel', model)
+      await tap(form(), '.deposit-models__add')
+      await harness.answer('LineModel', model)
     }
-    await opened.typeInto('.deposit-weight', '5')
-    await opened.tap('.deposit-goods-type')
-    await opened.answer('GoodTypeEvent', '机械设备')
-    await opened.tap('.deposit-settlement')
-    await opened.answer('PaymentTypeEvent', '到付(含回单付)')
-    await opened.tap('.deposit-choice', 1)
-    await opened.typeInto('.deposit-pickup', '武侯大道1号')
-    await opened.tap('.deposit-choice', 3)
+    await typeInto(form(), '.deposit-weight', '5')
+    await tap(form(), '.deposit-goods-type')
+    await harness.answer('GoodTypeEvent', '机械设备')
+    await tap(form(), '.deposit-settlement')
+    await harness.answer('PaymentTypeEvent', '到付(含回单付)')
+    await tap(form(), '.deposit-choice', 1)
+    await typeInto(form(), '.deposit-pickup', '武侯大道1号')
+    await tap(form(), '.deposit-choice', 3)
     expect(form().querySelector('.deposit-shipping')).toBeNull()
-    await opened.typeInto('.deposit-money__sender', '200')
-    await opened.typeInto('.deposit-money__shipper', '50')
-    await opened.tap('.deposit-submit')
+    await typeInto(form(), '.deposit-money__sender', '200')
+    await typeInto(form(), '.deposit-money__shipper', '50')
+    await tap(form(), '.deposit-submit')
     expect(toasts).toEqual([])
-    expect(opened.topRoute()).toBe('pages/index-payment/index')
-    expect(opened.topQuery()).toMatchObject({
+    expect(harness.route()).toBe('pages/index-payment/index')
+    expect(harness.query()).toMatchObject({
       distribution_id: '1001',
       project_id: '1001',
       type: '3',
@@ -293,9 +286,9 @@ describe('确定', () => {
       remark: '',
     })
     // back from the payment, the form is as it was
-    await pages!.stack.navigateBack()
+    await harness.mounted().stack.navigateBack()
     await settle()
-    expect(opened.vm().form.my_money).toBe('200')
-    expect(opened.vm().lineLengthModel).toHaveLength(2)
+    expect(harness.vm(FORM).form.my_money).toBe('200')
+    expect(harness.vm(FORM).lineLengthModel).toHaveLength(2)
   })
 })

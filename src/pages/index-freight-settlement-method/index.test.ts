@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { nextTick } from 'vue'
+import { mountPages, type MountedPages, stubPage } from '@/test-utils'
 import { eventService } from '@/providers/core'
 import Chooser from './index.vue'
 
-const Opener = defineComponent({ render: () => h('div', 'opener') })
+const Opener = stubPage('opener')
 const CHOOSER = 'pages/index-freight-settlement-method/index'
 
 let pages: MountedPages | undefined

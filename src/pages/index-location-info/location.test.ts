@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { held, stubPages, watchPlatform } from '@/test-utils/api-stub'
+import { settle, pageHarness, ok, refused, held, stubPages, watchPlatform } from '@/test-utils'
 import LocationInfoPage from './index.vue'
 import LocationListPage from '../index-location-list/index.vue'
 import SourceDetailPage from '../index-source-detail/index.vue'
@@ -9,10 +7,7 @@ import SourceDetailPage from '../index-source-detail/index.vue'
 const INFO = 'pages/index-location-info/index'
 const LIST = 'pages/index-location-list/index'
 const SAMPLE = 'pages/index-source-detail/index'
-const s = pageSession(
-  { [INFO]: LocationInfoPage, [LIST]: LocationListPage, [SAMPLE]: SourceDetailPage, ...stubPages(['pages/index-vehicle-source-detail/index', 'pages/index-deposit/index']) },
-  { signedIn: true },
-)
+const s = pageHarness({ pages: { [INFO]: LocationInfoPage, [LIST]: LocationListPage, [SAMPLE]: SourceDetailPage, ...stubPages(['pages/index-vehicle-source-detail/index', 'pages/index-deposit/index']) }, recordApi: true, muteDialogs: true })
 const { el, texts, tap } = s
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -51,7 +46,7 @@ describe('定位信息', () => {
     expect(s.api().sentTo('user/concernList').map((q) => q.page)).toEqual(['1', '2'])
     // a later show keeps what the tab holds
     s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onShow')
-    await flush()
+    await settle()
     expect(s.api().sentTo('user/concernList')).toHaveLength(2)
 
     await tap('.tab-row__tab', 1)
@@ -75,7 +70,7 @@ describe('定位信息', () => {
     expect(texts('.kz-no-data__text')).toEqual(['暂无信息'])
     await tap('.tab-row__tab', 1)
     late.release()
-    await flush()
+    await settle()
     expect(texts('.posting-card')).toEqual([])
     expect(texts('.kz-no-data__text')).toEqual([])
     expect(texts('.kz-load-failed')).toEqual(['加载失败，点击重试'])

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { recordDialogs, swapPayment } from '@/test-utils/payments'
-import { BELOW, choosePayType, pageHarness, settle } from '@/test-utils/wallet-pages'
+import { muteDialogs, swapPayment, BELOW, choosePayType, pageHarness, settle } from '@/test-utils'
 import { stringify } from '@/platform/query'
 import PaymentPage from './index.vue'
 import { bondPayFailure } from './checks'
@@ -34,14 +33,14 @@ let sent: { path: string; body: Record<string, unknown> }[]
 let orderReply: () => Response
 let payReply: () => Response
 let balance: unknown
-let dialogs: ReturnType<typeof recordDialogs>
+let dialogs: ReturnType<typeof muteDialogs>
 
 beforeEach(() => {
   sent = []
   balance = '1000.00'
   orderReply = () => HttpResponse.json({ code: 200, msg: '下单成功', data: 'BZ202612240930120009' })
   payReply = () => HttpResponse.json({ code: 200, msg: '支付成功', message: '支付成功', success: 1 })
-  dialogs = recordDialogs()
+  dialogs = muteDialogs()
   const record = (path: string, reply: () => Response) =>
     http.post('*/rest/api/' + path, async ({ request }) => {
       sent.push({ path, body: (await request.json()) as Record<string, unknown> })

@@ -1,15 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { swapPayment } from '@/test-utils/payments'
+import { settle, pageHarness, ok, refused, swapPayment } from '@/test-utils'
 import { alertService } from '@/providers/core'
 import AgentPayment from '../index-payment-agent/index.vue'
 import PushPayment from './index.vue'
 
 const AGENT = 'pages/index-payment-agent/index'
 const PUSH = 'pages/index-payment-infomation/index'
-const s = pageSession({ [AGENT]: AgentPayment, [PUSH]: PushPayment }, { signedIn: true })
+const s = pageHarness({ pages: { [AGENT]: AgentPayment, [PUSH]: PushPayment }, recordApi: true, muteDialogs: true })
 const { el, texts, tap } = s
 
 const PAY_DATA = { appid: 'wx1', partnerid: 'p1', prepayid: 'wx-pre', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }
@@ -26,7 +24,7 @@ const PAGES = [
 ]
 
 const alerts = () => vi.mocked(alertService.alert).mock.calls.map((call) => call[0])
-const toasts = () => s.toast().mock.calls.map((call) => call[0])
+const toasts = () => s.dialogs().toast.mock.calls.map((call) => call[0])
 const routes = () => s.mounted().stack.pages.map((page) => page.route)
 
 async function open(url: string, money: unknown = '1000.00') {
@@ -39,7 +37,7 @@ async function choose(value: string) {
   const radio = el().querySelector<HTMLInputElement>(`input[type=radio][value="${value}"]`)!
   radio.checked = true
   radio.dispatchEvent(new Event('change'))
-  await flush()
+  await settle()
 }
 
 describe('the two order payments', () => {
@@ -85,7 +83,7 @@ describe('the two order payments', () => {
       await tap('.order-payment .kz-button')
       expect(s.api().sentTo(path)).toHaveLength(1)
       vi.mocked(alertService.alert).mock.calls[0][1]!()
-      await flush()
+      await settle()
       expect(routes()).toEqual(['pages/below/index'])
     })
 

@@ -2,10 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { defineComponent, h, nextTick } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages, restorePlatform, swapPayment } from '@/test-utils'
 import { alertService, appConfig } from '@/providers/core'
 import { platform } from '@/platform'
-import { restorePlatform, swapPayment } from '@/test-utils/payments'
 import PaymentPage from './index.vue'
 
 const PAY_DATA = { appid: 'wx1', partnerid: 'p1', prepayid: 'wx-pre', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }

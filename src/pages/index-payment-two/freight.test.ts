@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { swapPayment } from '@/test-utils/payments'
+import { settle, pageHarness, ok, refused, swapPayment } from '@/test-utils'
 import { alertService } from '@/providers/core'
 import { freightFailure, freightForm, totalFreight, type FreightPayForm } from './freight-form'
 import FreightPage from './index.vue'
 
 const FREIGHT = 'pages/index-payment-two/index'
-const s = pageSession({ [FREIGHT]: FreightPage }, { signedIn: true })
+const s = pageHarness({ pages: { [FREIGHT]: FreightPage }, recordApi: true, muteDialogs: true })
 const { el, texts, tap } = s
 
 const form = (query: Record<string, string>, typed: Partial<FreightPayForm> = {}): FreightPayForm => ({ ...freightForm({ oid: '108', ...query }), ...typed })
@@ -42,7 +40,7 @@ describe('the freight payment page', () => {
     const input = el().querySelector<HTMLInputElement>(selector + ' input')!
     input.value = value
     input.dispatchEvent(new Event('input'))
-    await flush()
+    await settle()
   }
   const alerts = () => vi.mocked(alertService.alert).mock.calls
 
@@ -60,7 +58,7 @@ describe('the freight payment page', () => {
     await tap('.freight-card--second .freight-way', 1)
     expect(texts('.wallet-heading')).toEqual(['选择支付方式'])
     await tap('.freight-submit')
-    expect(s.toast().mock.calls.at(-1)![0]).toBe('请选择支付方式')
+    expect(s.dialogs().toast.mock.calls.at(-1)![0]).toBe('请选择支付方式')
     await tap('.pay-type__row[data-pay-type="3"]')
     await tap('.freight-submit')
     await tap('.freight-submit')
@@ -69,7 +67,7 @@ describe('the freight payment page', () => {
     ])
     expect(alerts().map((call) => call[0])).toEqual(['支付成功'])
     alerts()[0][1]?.()
-    await flush()
+    await settle()
     expect(s.route()).toBe('pages/below/index')
   })
 
@@ -99,9 +97,9 @@ describe('the freight payment page', () => {
     await type('.freight-row--first', '500')
     await tap('.pay-type__row[data-pay-type="1"]')
     await tap('.freight-submit')
-    await flush()
+    await settle()
     expect(requested.map((payment) => payment.provider)).toEqual(listsWechat ? ['wxpay'] : [])
-    expect(s.toast().mock.calls.at(-1)![0]).toBe('支付失败')
+    expect(s.dialogs().toast.mock.calls.at(-1)![0]).toBe('支付失败')
     expect(alerts()).toEqual([])
     s.api().on('freightorder/submit', () => refused('订单不存在'))
     await tap('.freight-submit')

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { API, apiServer } from '@/test-utils/api'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { frameOf, settle } from '@/test-utils/form-page'
-import { recordDialogs, restorePlatform, swapPayment } from '@/test-utils/payments'
+import { API, apiServer, mountPages, type MountedPages, frameOf, settle, muteDialogs, restorePlatform, swapPayment, stubPage } from '@/test-utils'
 import PaymentPage from './index.vue'
 
 const PAGE = 'pages/index-payment/index'
@@ -42,7 +38,7 @@ beforeEach(() => {
       return payReply(body)
     }),
   )
-  toasts = recordDialogs().toasts
+  toasts = muteDialogs().toasts
 })
 
 afterEach(() => {
@@ -53,12 +49,11 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', name) })
 const FORM_QUERY = '?distribution_id=1001&type=3&project_id=1001&station_goods_way=1&sender_money=200&shipper_money=50&my_money=200'
 
 async function openPage(query = FORM_QUERY) {
   pages = await mountPages(
-    { 'pages/form/index': Stub('form'), [PAGE]: PaymentPage, [RESULT]: Stub('result'), [ORDERS]: Stub('orders') },
+    { 'pages/form/index': stubPage('form'), [PAGE]: PaymentPage, [RESULT]: stubPage('result'), [ORDERS]: stubPage('orders') },
     '/pages/form/index',
   )
   await pages.open('/' + PAGE + query)

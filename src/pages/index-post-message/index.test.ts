@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages, stubPage } from '@/test-utils'
 import { alertService, appConfig, eventService, nativeService } from '@/providers/core'
 import { store } from '@/store'
 import { requestsInFlight } from '@/platform/http'
@@ -15,7 +15,6 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const STUBS = [
   'pages/opener/index',
   'pages/index-select-address/index',
@@ -95,7 +94,7 @@ const settle = async () => {
 
 async function openForm(query = '') {
   const all: Record<string, any> = { [FORM]: PostMessage }
-  for (const stub of STUBS) all[stub] = Stub(stub)
+  for (const stub of STUBS) all[stub] = stubPage(stub)
   pages = await mountPages(all, '/pages/opener/index')
   await pages.open('/' + FORM + query)
   await settle()

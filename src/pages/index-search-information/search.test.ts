@@ -1,19 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { stubPages } from '@/test-utils/api-stub'
+import { settle, pageHarness, ok, refused, stubPages } from '@/test-utils'
 import { speech } from '@/platform/speech'
 import { eventService } from '@/providers/core'
 import SearchPage from './index.vue'
 
 const SEARCH = 'pages/index-search-information/index'
-const s = pageSession(
-  {
+const s = pageHarness({
+  pages: {
     [SEARCH]: SearchPage,
     ...stubPages(['pages/index-select-address/index', 'pages/index-add-driver-model/index', 'pages/index-vehicle-source-detail/index', 'pages/user-login/index']),
   },
-  { signedIn: true },
-)
+  recordApi: true,
+  muteDialogs: true,
+})
 const { el, texts, tap } = s
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -66,7 +65,7 @@ describe('hall search', () => {
     expect([s.route(), s.query()]).toEqual(['pages/index-add-driver-model/index', {}])
     eventService.emit('carModelEvent', '4.2/2.3/厢式')
     await s.mounted().stack.navigateBack()
-    await flush()
+    await settle()
     expect(texts('.route-form__value')).toEqual(['河南省-郑州市-金水区', '广东省-广州市-全市'])
     expect(texts('.route-form__model')).toEqual(['4.2/2.3/厢式'])
     expect(hallAsked()).toHaveLength(1)
@@ -132,7 +131,7 @@ describe('hall search', () => {
     expect(hallAsked()).toHaveLength(2)
     await tap('.route-form__voice')
     // no microphone question on this screen
-    expect(s.confirm()).not.toHaveBeenCalled()
+    expect(s.dialogs().confirm).not.toHaveBeenCalled()
     expect(started).toHaveBeenCalledOnce()
     expect(s.api().sentTo('address/china/getAddressId')).toEqual([{ cityName: '北京', endCityName: '上海' }])
     expect(texts('.route-form__value')).toEqual(['北京市-北京市-全市', '上海市-上海市-全市'])
@@ -158,6 +157,6 @@ describe('hall search', () => {
     await s.open('/' + SEARCH + '?dtype=1')
     await tap('.posting-card')
     expect([s.route(), s.query()]).toEqual(['pages/index-vehicle-source-detail/index', { id: '1001', dtype: '1' }])
-    expect(s.confirm()).not.toHaveBeenCalled()
+    expect(s.dialogs().confirm).not.toHaveBeenCalled()
   })
 })

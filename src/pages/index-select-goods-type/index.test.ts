@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { nextTick } from 'vue'
+import { mountPages, type MountedPages, stubPage } from '@/test-utils'
 import { alertService, eventService } from '@/providers/core'
 import Chooser from './index.vue'
 
-const Opener = defineComponent({ render: () => h('div', 'opener') })
+const Opener = stubPage('opener')
 const CHOOSER = 'pages/index-select-goods-type/index'
 const TITLES = ['设备', '化工', '食品', '化纤', '水果', '家具', '建材', '服饰', '泡货', '重货']
 

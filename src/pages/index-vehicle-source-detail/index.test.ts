@@ -2,12 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { defineComponent, h, nextTick } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages, watchPlatform } from '@/test-utils'
 import { platform } from '@/platform'
 import { store } from '@/store'
 import { alertService, appConfig, appService } from '@/providers/core'
 import DetailPage, { senderAddress } from './index.vue'
-import { watchPlatform } from '@/test-utils/api-stub'
 
 const server = setupServer()
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages, stubPage } from '@/test-utils'
 import { alertService, appConfig } from '@/providers/core'
 import { platform } from '@/platform'
 import { push } from '@/platform/push'
@@ -24,7 +24,6 @@ beforeAll(async () => {
 afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 /** the pages the release box and its dialogs may open */
 const TARGETS = [
@@ -111,7 +110,7 @@ const settle = async () => {
 
 async function openMain(url = '/pages/main/index') {
   const pages: Record<string, any> = { 'pages/main/index': MainPage }
-  for (const target of TARGETS) pages[target] = Stub(target)
+  for (const target of TARGETS) pages[target] = stubPage(target)
   mounted = await mountPages(pages, url)
   await settle()
   return mounted

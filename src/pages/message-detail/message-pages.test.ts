@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { http } from 'msw'
-import { API, apiServer, ok, refused, settle } from '@/test-utils/api'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { API, apiServer, ok, refused, settle, mountPages, type MountedPages, stubPage } from '@/test-utils'
 import { alertService, appService } from '@/providers/core'
 import { store } from '@/store'
 import MessageDetail from './index.vue'
@@ -19,14 +17,13 @@ const server = apiServer()
 let calls: { path: string; body: unknown }[]
 let mounted: MountedPages | null = null
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const PAGES = {
   'pages/message-detail/index': MessageDetail,
   'pages/message-list/index': MessageList,
   'pages/user-message-detail/index': UserMessageDetail,
-  'pages/index-vehicle-source-detail/index': Stub('posting'),
-  'pages/user-order/index': Stub('orders'),
-  'pages/message-chat-detail/index': Stub('chat'),
+  'pages/index-vehicle-source-detail/index': stubPage('posting'),
+  'pages/user-order/index': stubPage('orders'),
+  'pages/message-chat-detail/index': stubPage('chat'),
 }
 
 beforeEach(() => {

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
+import { settle, pageHarness, ok, refused } from '@/test-utils'
 import NewsPage from './index.vue'
 import NewsDetailPage from '../news-detail/index.vue'
 
-const s = pageSession({ 'pages/news/index': NewsPage, 'pages/news-detail/index': NewsDetailPage })
+const s = pageHarness({ pages: { 'pages/news/index': NewsPage, 'pages/news-detail/index': NewsDetailPage }, recordApi: true, muteDialogs: true, signedIn: false })
 const { el, texts, tap, bottom } = s
 
 const item = (id: number) => ({ id, title: '新闻' + id, picUuids: 'assets/community/highway.svg', createTime: '2026-12-22 09:00:00', viewCount: 12 })
@@ -28,7 +27,7 @@ describe('the news list', () => {
     await tap('.tab-row__tab', 1)
     expect(texts('.article-card__title')).toEqual([])
     s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onReachBottom')
-    await flush()
+    await settle()
     expect(s.api().sentTo('news/list')).toHaveLength(3)
     expect(texts('.kz-no-data__text')).toEqual(['暂无数据'])
   })
@@ -42,10 +41,10 @@ describe('the news list', () => {
     })
     await s.open('/pages/news/index')
     el().querySelectorAll<HTMLElement>('.tab-row__tab')[0].click()
-    await flush()
+    await settle()
     await tap('.tab-row__tab', 1)
     release()
-    await flush()
+    await settle()
     expect(texts('.article-card__title')).toEqual(['新闻20'])
   })
 })
@@ -88,7 +87,7 @@ describe('the news detail', () => {
     await s.mounted().top().collect()
     expect(s.api().sentTo('news/collect')).toEqual([{ type: 1, newsId: '5' }])
     expect(s.mounted().top().news.isCollect).toBe(collected)
-    expect(s.toast()).toHaveBeenLastCalledWith(msg)
+    expect(s.dialogs().toast).toHaveBeenLastCalledWith(msg)
   })
 
   it('changes nothing when the collect fails', async () => {

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { frameOf, settle, tapIn } from '@/test-utils/form-page'
+import { mountPages, type MountedPages, frameOf, settle, tap, stubPage } from '@/test-utils'
 import { appService } from '@/providers/core'
 import { platform } from '@/platform'
 import PaymentSuccess from './index.vue'
@@ -11,7 +9,6 @@ const DETAIL = 'pages/user-order-detail/index'
 const ORDERS = 'pages/user-order/index'
 
 // my orders and the order detail stand in for the pages of the order lifecycle
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 let pages: MountedPages | null = null
 afterEach(() => {
@@ -21,7 +18,7 @@ afterEach(() => {
 
 async function openResult(query: string) {
   pages = await mountPages(
-    { 'pages/main/index': Stub('main'), 'pages/form/index': Stub('form'), [RESULT]: PaymentSuccess, [DETAIL]: Stub('detail'), [ORDERS]: Stub('orders') },
+    { 'pages/main/index': stubPage('main'), 'pages/form/index': stubPage('form'), [RESULT]: PaymentSuccess, [DETAIL]: stubPage('detail'), [ORDERS]: stubPage('orders') },
     '/pages/main/index',
     { backButton: true },
   )
@@ -55,7 +52,7 @@ describe('payment success', () => {
 
   it('查看订单 opens the order detail on top; going back from it returns to the result', async () => {
     await openResult('?orderId=88')
-    await tapIn(frame(), '.pay-result__order')
+    await tap(frame(), '.pay-result__order')
     expect(routes()).toEqual(['pages/main/index', RESULT, DETAIL])
     expect(pages!.stack.top()!.options).toEqual({ id: '88' })
     appService.pop()
@@ -65,14 +62,14 @@ describe('payment success', () => {
 
   it('without an order id, 查看订单 opens my orders with no state chosen', async () => {
     await openResult('')
-    await tapIn(frame(), '.pay-result__order')
+    await tap(frame(), '.pay-result__order')
     expect(routes()).toEqual(['pages/main/index', RESULT, ORDERS])
     expect(pages!.stack.top()!.options).toEqual({})
   })
 
   it('回到首页 leaves only the entry page, and going back works again', async () => {
     await openResult('?orderId=88')
-    await tapIn(frame(), '.pay-result__home')
+    await tap(frame(), '.pay-result__home')
     await settle()
     expect(routes()).toEqual(['pages/main/index'])
     await pages!.open('/pages/form/index')

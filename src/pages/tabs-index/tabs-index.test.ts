@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages, stubPage } from '@/test-utils'
 import { alertService, appConfig, appService } from '@/providers/core'
 import { platform } from '@/platform'
 import { emptyLocation, store } from '@/store'
@@ -14,7 +14,6 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 const TARGETS = [
   'pages/index-search-information/index',
@@ -112,8 +111,8 @@ const flush = async () => {
 }
 
 async function openHall(): Promise<MountedPages> {
-  const pages: Record<string, ReturnType<typeof Stub> | typeof TabsIndexPage> = { 'pages/main/index': Stub('main') }
-  for (const path of TARGETS) pages[path] = Stub(path)
+  const pages: Record<string, ReturnType<typeof stubPage> | typeof TabsIndexPage> = { 'pages/main/index': stubPage('main') }
+  for (const path of TARGETS) pages[path] = stubPage(path)
   pages['pages/tabs-index/index'] = TabsIndexPage
   mounted = await mountPages(pages, '/pages/main/index')
   await mounted.open('/pages/tabs-index/index')

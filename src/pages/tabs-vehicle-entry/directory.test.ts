@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { apiServer } from '@/test-utils/api'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { answerApi, refused, settle } from '@/test-utils/api-replies'
+import { apiServer, mountPages, type MountedPages, stubApi, refused, settle, type ApiStub, stubPage } from '@/test-utils'
 import { platform } from '@/platform'
 import { speech } from '@/platform/speech'
 import { store } from '@/store'
@@ -12,7 +9,6 @@ import CityPage from '../index-city-barge/index.vue'
 
 const server = apiServer()
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const VEHICLE = 'pages/tabs-vehicle-entry/index'
 const CITY = 'pages/index-city-barge/index'
 const TARGETS = [
@@ -54,7 +50,7 @@ function vehicle(extra: Record<string, unknown> = {}) {
 }
 
 let mounted: MountedPages | null = null
-let api: ReturnType<typeof answerApi>
+let api: ApiStub
 let rows: Record<string, unknown>[]
 let rights: Record<string, unknown>
 let confirmed: string[]
@@ -70,7 +66,7 @@ beforeEach(() => {
   localStorage.setItem('token', JSON.stringify('tok-1'))
   store().$reset()
   store().logged = true
-  api = answerApi(server, {
+  api = stubApi(server, {
     'user/userInfo': () => Response.json({ code: 200, msg: 'ok', data: rights }),
     'user/getNoReadMessageCount': 3,
     'about/info': { title: '找车上路纬舟' },
@@ -95,7 +91,7 @@ afterEach(() => {
 
 async function open(path: string, query = '') {
   const pages: Record<string, any> = { [VEHICLE]: VehiclePage, [CITY]: CityPage }
-  for (const target of TARGETS) pages[target] = Stub(target)
+  for (const target of TARGETS) pages[target] = stubPage(target)
   mounted = await mountPages(pages, '/pages/main/index')
   await mounted.open('/' + path + query)
   await settle()
@@ -121,8 +117,8 @@ describe('the two vehicle pages', () => {
   ])('%s%s: header, help, kind, destinations, arrows and tags', async (path, query, header, help, kind, ends, returnArrow, tag) => {
     await open(path, query)
     expect(text('.vehicle-directory__title')).toBe(header)
-    expect(api.sentTo('vehicle/vehicleList')[0].body).toEqual({ is_short_barge: String(kind), now_city_id: '', page: '1' })
-    expect(api.sentTo('about/info')[0].body).toEqual({ id: '13' })
+    expect(api.requestsTo('vehicle/vehicleList')[0].body).toEqual({ is_short_barge: String(kind), now_city_id: '', page: '1' })
+    expect(api.requestsTo('about/info')[0].body).toEqual({ id: '13' })
     expect(text('.vehicle-row__ends')).toBe(ends)
     expect(page().querySelectorAll('.vehicle-row__return').length).toBe(returnArrow ? 1 : 0)
     expect(page().querySelectorAll('.vehicle-row__tag').length).toBe(tag ? 1 : 0)
@@ -164,16 +160,16 @@ describe('the two vehicle pages', () => {
     await mounted!.stack.navigateBack()
     await settle()
     expect(text('.vehicle-directory__start')).toBe('四川省-成都市-全市')
-    expect(api.sentTo('vehicle/vehicleList').at(-1)!.body).toMatchObject({ station_cid: '510100', station_dname: '全市', is_short_barge: '1' })
+    expect(api.requestsTo('vehicle/vehicleList').at(-1)!.body).toMatchObject({ station_cid: '510100', station_dname: '全市', is_short_barge: '1' })
     await click('.vehicle-directory__title')
     expect(text('.vehicle-directory__start')).toBe('始发站')
-    expect(api.sentTo('vehicle/vehicleList').at(-1)!.body).toEqual({ is_short_barge: '1', page: '1' })
+    expect(api.requestsTo('vehicle/vehicleList').at(-1)!.body).toEqual({ is_short_barge: '1', page: '1' })
 
     mounted!.unmount()
     await open(VEHICLE)
-    const before = api.sentTo('vehicle/vehicleList').length
+    const before = api.requestsTo('vehicle/vehicleList').length
     await click('.vehicle-directory__title')
-    expect(api.sentTo('vehicle/vehicleList').length).toBe(before)
+    expect(api.requestsTo('vehicle/vehicleList').length).toBe(before)
   })
 
   it('asks about the microphone on Android on the vehicle page only', async () => {
@@ -207,7 +203,7 @@ describe('the phone icon', () => {
     await click('.vehicle-row__phone')
     expect(toasts).toEqual(toast)
     expect(dialled).toEqual(called)
-    expect(api.sentTo('user/callRecord/add').map((r) => r.body)).toEqual(
+    expect(api.requestsTo('user/callRecord/add').map((r) => r.body)).toEqual(
       called.length ? [{ type: 2, objectId: 4000, phoneNumber: '13900139000', dialedUid: 10002 }] : [],
     )
     expect(confirmed).toEqual(asked ? ['您还未激活账户，请缴费激活账户'] : [])
@@ -217,11 +213,11 @@ describe('the phone icon', () => {
 
   it('shows no icon for any other value, and dials nothing when the call record fails', async () => {
     rows = [vehicle({ phone_show: 2 }), vehicle({ vehicle_id: 4001 })]
-    api.reply('user/callRecord/add', () => refused('记录失败'))
+    api.on('user/callRecord/add', () => refused('记录失败'))
     await open(VEHICLE)
     expect(page().querySelectorAll('.vehicle-row__phone')).toHaveLength(1)
     await click('.vehicle-row__phone')
-    expect(api.sentTo('user/callRecord/add')).toHaveLength(1)
+    expect(api.requestsTo('user/callRecord/add')).toHaveLength(1)
     expect(dialled).toEqual([])
   })
 })
@@ -251,11 +247,11 @@ describe('the list', () => {
     await mounted!.stack.navigateBack()
     await settle()
     expect(text('.vehicle-directory__length')).toBe('13')
-    expect(api.sentTo('vehicle/vehicleList').at(-1)!.body).toMatchObject({ length_title: '13', page: '1' })
+    expect(api.requestsTo('vehicle/vehicleList').at(-1)!.body).toMatchObject({ length_title: '13', page: '1' })
   })
 
   it('clears its loading state after a failed page and says it failed, never "暂无数据"', async () => {
-    api.reply('vehicle/vehicleList', () => refused('服务繁忙'))
+    api.on('vehicle/vehicleList', () => refused('服务繁忙'))
     await open(VEHICLE)
     expect(page().querySelector('.kz-no-data')).toBeNull()
     expect(page().querySelector('.kz-load-failed')?.textContent).toBe('加载失败，点击重试')

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { recordDialogs, swapPayment } from '@/test-utils/payments'
-import { BELOW, choosePayType, pageHarness, settle } from '@/test-utils/wallet-pages'
+import { muteDialogs, swapPayment, BELOW, choosePayType, pageHarness, settle } from '@/test-utils'
 import ActivationPage from './index.vue'
 import { activationFailure, type ActivationForm } from './checks'
 
@@ -35,12 +34,12 @@ const { el, routes } = page
 let activation: Record<string, unknown>
 let submitted: Record<string, unknown>[]
 let submitReply: () => Response
-let dialogs: ReturnType<typeof recordDialogs>
+let dialogs: ReturnType<typeof muteDialogs>
 beforeEach(() => {
   activation = { activationMoney: '50.00', status: 0, activationTime: '' }
   submitted = []
   submitReply = () => HttpResponse.json({ code: 200, msg: '激活账户成功', data: { payment_method: 3 } })
-  dialogs = recordDialogs()
+  dialogs = muteDialogs()
   page.server.use(
     http.get('*/rest/api/about/info', () => HttpResponse.json({ code: 200, msg: 'ok', data: { id: 20, title: '账号激活服务条款', content: '<p>激活费用缴纳后不予退还</p>' } })),
     http.get('*/rest/api/user/userInfo', () => HttpResponse.json({ code: 200, msg: 'ok', data: { money: '86.50' } })),
@@ -72,7 +71,7 @@ describe('账号激活', () => {
     expect(el().querySelector('.wallet-content')!.innerHTML).toContain('激活费用缴纳后不予退还')
     el().querySelector<HTMLElement>('.activation-terms__link')!.click()
     await settle()
-    expect(page.top()).toEqual({ route: 'pages/cms-about/index', query: { id: '20' } })
+    expect([page.route(), page.query()]).toEqual(['pages/cms-about/index', { id: '20' }])
   })
 
   it('an activated account shows "当前账户已激活" with its end; unticked terms come before "当前账户已激活！"', async () => {

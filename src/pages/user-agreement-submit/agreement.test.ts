@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { fakePictures, pickedPicture } from '@/test-utils/pictures'
+import { settle, pageHarness, ok, refused, fakePictures, pickedPicture } from '@/test-utils'
 import { alertService } from '@/providers/core'
 import { AGREEMENT_ITEMS, agreementFailure, agreementItemName } from './agreement-form'
 import SubmitPage from './index.vue'
@@ -11,7 +9,7 @@ import DetailPage from '../user-agreement-list-detail/index.vue'
 const LIST = 'pages/user-agreement-list/index'
 const DETAIL = 'pages/user-agreement-list-detail/index'
 const SUBMIT = 'pages/user-agreement-submit/index'
-const s = pageSession({ [LIST]: ListPage, [DETAIL]: DetailPage, [SUBMIT]: SubmitPage })
+const s = pageHarness({ pages: { [LIST]: ListPage, [DETAIL]: DetailPage, [SUBMIT]: SubmitPage }, recordApi: true, muteDialogs: true, signedIn: false })
 const { el, texts, tap } = s
 
 const filled = { realname: '李明', phone: '13812345678', type: '3', time: '2027-01-01至2027-12-31', pics: ['data:image/jpeg;base64,YQ=='] }
@@ -61,7 +59,7 @@ describe('the service agreements', () => {
     expect(texts('.agreement-detail__row').slice(0, 4)).toEqual(['姓名李明', '手机13812345678', '缴费项目', '时间段2027年全年'])
     expect(el().querySelectorAll('.agreement-detail__row--pictures img')).toHaveLength(1)
     s.mounted().stack.navigateBack()
-    await flush()
+    await settle()
     await tap('.agreement-row', 1)
     expect(texts('.agreement-detail__row--type')).toEqual(['缴费项目专线推广'])
     expect(el().querySelector('.agreement-detail__row--pictures')).toBeNull()
@@ -75,7 +73,7 @@ describe('the service agreements', () => {
       const input = el().querySelector<HTMLInputElement>(selector + ' input')!
       input.value = value
       input.dispatchEvent(new Event('input'))
-      await flush()
+      await settle()
     }
     await type('.agreement-field--name', '李明')
     await type('.agreement-field--phone', '13812345678')
@@ -87,18 +85,18 @@ describe('the service agreements', () => {
     expect(texts('.agreement-field__choice')).toEqual(['配货大厅'])
 
     await tap('.agreement-submit')
-    expect(s.toast().mock.calls.at(-1)![0]).toBe('至少上传一张图片')
+    expect(s.dialogs().toast.mock.calls.at(-1)![0]).toBe('至少上传一张图片')
     // a picture whose reading fails is not kept
     pictures.queue({ path: 'blob:http://localhost/unreadable', dataUrl: '' })
     await tap('.issue-tile--add')
-    await flush()
+    await settle()
     expect(el().querySelectorAll('.issue-tile--picture')).toHaveLength(0)
 
     const kept = Array.from({ length: 9 }, (_, i) => pickedPicture('p' + i))
     for (const next of kept) {
       pictures.queue(next)
       await tap('.issue-tile--add')
-      await flush()
+      await settle()
     }
     expect(el().querySelectorAll('.issue-tile--picture')).toHaveLength(9)
     expect(el().querySelector('.issue-tile--add')).toBeNull()
@@ -113,7 +111,7 @@ describe('the service agreements', () => {
     s.api().on('agreement/addAgreement', () => ok())
     await tap('.agreement-submit')
     expect(s.api().sentTo('agreement/addAgreement')).toHaveLength(2)
-    expect(s.toast().mock.calls.at(-1)![0]).toBe('提交成功')
+    expect(s.dialogs().toast.mock.calls.at(-1)![0]).toBe('提交成功')
     pictures.restore()
   })
 })

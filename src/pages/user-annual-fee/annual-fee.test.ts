@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { recordDialogs, swapPayment } from '@/test-utils/payments'
-import { BELOW, choosePayType, pageHarness, settle } from '@/test-utils/wallet-pages'
+import { muteDialogs, swapPayment, BELOW, choosePayType, pageHarness, settle } from '@/test-utils'
 import AnnualFeePage from './index.vue'
 import { annualFeeFailure, topUpFailure } from './checks'
 
@@ -40,7 +39,7 @@ let feeOrders: Record<string, unknown>[]
 let moneyOrders: Record<string, unknown>[]
 let feeReply: () => Response
 let moneyReply: () => Response
-let dialogs: ReturnType<typeof recordDialogs>
+let dialogs: ReturnType<typeof muteDialogs>
 beforeEach(() => {
   status = { money: '1000.00', annual_fee: 0 }
   fee = { phone: '30', info: '' }
@@ -49,7 +48,7 @@ beforeEach(() => {
   moneyOrders = []
   feeReply = () => HttpResponse.json({ code: 200, msg: 'ok', success: 1, message: '恭喜 您已成为正式会员', data: { payment_method: 3 } })
   moneyReply = () => HttpResponse.json({ code: 200, msg: '支付成功', success: 1, data: { onumber: 'PT1' } })
-  dialogs = recordDialogs()
+  dialogs = muteDialogs()
   page.server.use(
     http.get('*/rest/api/about/info', ({ request }) => {
       const id = Number(new URL(request.url).searchParams.get('id'))

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { stubPages } from '@/test-utils/api-stub'
+import { settle, pageHarness, ok, refused, stubPages } from '@/test-utils'
 import ApplyPage from './index.vue'
 
 const PAGE = 'pages/user-apply/index'
@@ -15,7 +13,7 @@ const TARGETS = [
   'pagesSecond/pages/mall-service-detail/index',
   'pagesSecond/pages/mall-service-release/index',
 ]
-const s = pageSession({ [PAGE]: ApplyPage, ...stubPages(TARGETS) }, { signedIn: true })
+const s = pageHarness({ pages: { [PAGE]: ApplyPage, ...stubPages(TARGETS) }, recordApi: true, muteDialogs: true })
 const { el, texts, tap } = s
 
 /** One row of each kind in the review state `sh`. */
@@ -50,7 +48,7 @@ describe('my applications', () => {
     expect(texts('.apply-row__title')).toEqual(['上海市-全市→'])
     expect(el().querySelector('.apply-row__own')!.textContent).toBe('冷链  冷藏车')
     s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onShow')
-    await flush()
+    await settle()
     expect(sent().at(-1)).toEqual({ page: '1', type: '2', sh: '2' })
   })
 
@@ -82,7 +80,7 @@ describe('my applications', () => {
     await tap('.apply-row')
     expect([s.route(), s.query()]).toEqual([detail, detailQuery])
     await s.mounted().stack.navigateBack()
-    await flush()
+    await settle()
 
     await tap('.apply-states .tab-row__tab', 2)
     // a refused row itself opens nothing; its button opens the form

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { fakePictures, pickedPicture, type FakePictures } from '@/test-utils/pictures'
-import { watchPlatform } from '@/test-utils/api-stub'
+import { settle, pageHarness, ok, refused, fakePictures, pickedPicture, type FakePictures, watchPlatform } from '@/test-utils'
 import CarAdPage from './index.vue'
 import DemandPage from '../user-advertising-demand/index.vue'
 
 const CAR_AD = 'pages/user-auto-body-advertisement/index'
 const DEMAND = 'pages/user-advertising-demand/index'
-const s = pageSession({ [CAR_AD]: CarAdPage, [DEMAND]: DemandPage }, { signedIn: true })
+const s = pageHarness({ pages: { [CAR_AD]: CarAdPage, [DEMAND]: DemandPage }, recordApi: true, muteDialogs: true })
 const { el, texts, tap } = s
 
 let pictures: FakePictures
@@ -17,7 +14,7 @@ afterEach(() => pictures.restore())
 
 const STORED = { car_front: 'https://img.example.cn/front.png', car_back: 'https://img.example.cn/back.png', car_left: 'https://img.example.cn/left.png', car_right: 'https://img.example.cn/right.png', type: '' }
 const tiles = () => [...el().querySelectorAll<HTMLImageElement>('img.car-ad__pic')].map((img) => img.getAttribute('src'))
-const toasts = () => s.toast().mock.calls.map((call) => call[0])
+const toasts = () => s.dialogs().toast.mock.calls.map((call) => call[0])
 const routes = () => s.mounted().stack.pages.map((page) => page.route)
 
 describe('car-body advertising', () => {
@@ -60,10 +57,10 @@ describe('car-body advertising', () => {
     const submit = el().querySelector<HTMLElement>('.car-ad__submit')!
     submit.click()
     submit.click()
-    await flush()
+    await settle()
     expect(s.api().sentTo('carAd/uploadCarAd')).toEqual([{ car_front: '', car_back: '', car_left: second.dataUrl, car_right: '', type: '' }])
     expect(toasts()).toEqual(['您的信息已提交，系统1-3个工作日内通过审核'])
-    await flush()
+    await settle()
     expect(routes()).toEqual(['pages/below/index'])
   })
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { pageHarness, settle } from '@/test-utils/wallet-pages'
+import { pageHarness, settle } from '@/test-utils'
 import BalancePage from './index.vue'
 
 const page = pageHarness()

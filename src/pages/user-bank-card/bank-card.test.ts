@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { recordDialogs } from '@/test-utils/payments'
-import { BELOW, pageHarness, settle, typeInto } from '@/test-utils/wallet-pages'
+import { muteDialogs, BELOW, pageHarness, settle, typeInto } from '@/test-utils'
 import CardsPage from './index.vue'
 import AddCardPage from '../user-add-bank-card/index.vue'
 import { bankList } from '../user-add-bank-card/bank-list'
@@ -17,14 +16,14 @@ let deleted: unknown[]
 let added: Record<string, unknown>[]
 let deleteReply: () => Response
 let addReply: () => Response
-let dialogs: ReturnType<typeof recordDialogs>
+let dialogs: ReturnType<typeof muteDialogs>
 beforeEach(() => {
   cards = [CARD, { bank_user_id: 1, pic: 'https://img.example.com/cmb.png', title: '招商银行', cardType: 'CC', bank_num: '**** **** **** 7890' }]
   deleted = []
   added = []
   deleteReply = () => HttpResponse.json({ code: 200, msg: '删除成功' })
   addReply = () => HttpResponse.json({ code: 200, msg: '添加成功', data: { bank_user_id: 9 } })
-  dialogs = recordDialogs()
+  dialogs = muteDialogs()
   page.server.use(
     http.post('*/rest/api/bankUser/index', () => HttpResponse.json({ code: 200, msg: 'ok', data: { list: cards } })),
     http.post('*/rest/api/bankUser/del', async ({ request }) => {

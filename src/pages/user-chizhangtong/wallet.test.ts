@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { recordDialogs } from '@/test-utils/payments'
-import { pageHarness, settle } from '@/test-utils/wallet-pages'
+import { muteDialogs, pageHarness, settle } from '@/test-utils'
 import FinancePage from '../user-finance/index.vue'
 import WalletPage from './index.vue'
 
@@ -26,12 +25,12 @@ const TARGETS = [
 let status: Record<string, unknown>
 let agent: unknown
 let calls: string[]
-let dialogs: ReturnType<typeof recordDialogs>
+let dialogs: ReturnType<typeof muteDialogs>
 beforeEach(() => {
   status = { money: '1000.00', annual_fee: 0, expire_date: '', gift_amount: 0 }
   agent = {}
   calls = []
-  dialogs = recordDialogs()
+  dialogs = muteDialogs()
   page.server.use(
     http.get('*/rest/api/infoData/getInfoData', ({ request }) => {
       calls.push('tip ' + new URL(request.url).searchParams.get('id'))
@@ -48,8 +47,8 @@ beforeEach(() => {
   )
 })
 const rowTexts = () => [...el().querySelectorAll('.menu-rows__row')].map((row) => row.textContent!.trim())
-const topRoute = () => page.top().route
-const topQuery = () => page.top().query
+const topRoute = () => page.route()
+const topQuery = () => page.query()
 function tap(text: string) {
   const row = [...el().querySelectorAll<HTMLElement>('.menu-rows__row')].find((r) => r.textContent!.trim().startsWith(text))
   if (!row) throw new Error('no row ' + text)

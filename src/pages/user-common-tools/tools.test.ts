@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages, stubPage } from '@/test-utils'
 import { alertService } from '@/providers/core'
 import ToolsPage from './index.vue'
 import MorePage from '@/pagesSecond/pages/user-common-tools-more/index.vue'
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 const TOOLS: [string, string][] = [
   ['车体广告', 'pages/user-auto-body-advertisement/index'],
@@ -43,13 +41,13 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 /** signed out: no token stored */
 async function open(url: string): Promise<MountedPages> {
   const pages: Record<string, any> = {
-    'pages/main/index': Stub('main'),
+    'pages/main/index': stubPage('main'),
     'pages/user-common-tools/index': ToolsPage,
     'pagesSecond/pages/user-common-tools-more/index': MorePage,
-    'pages/user-feedback/index': Stub('feedback'),
-    'pages/cms-about/index': Stub('about'),
+    'pages/user-feedback/index': stubPage('feedback'),
+    'pages/cms-about/index': stubPage('about'),
   }
-  for (const [, route] of TOOLS) pages[route] ??= Stub(route)
+  for (const [, route] of TOOLS) pages[route] ??= stubPage(route)
   mounted = await mountPages(pages, '/pages/main/index')
   await mounted.open(url)
   return mounted

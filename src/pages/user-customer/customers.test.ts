@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
+import { settle, pageHarness, ok, refused } from '@/test-utils'
 import CustomerPage from './index.vue'
 
 const PAGE = 'pages/user-customer/index'
-const s = pageSession({ [PAGE]: CustomerPage }, { signedIn: true })
+const s = pageHarness({ pages: { [PAGE]: CustomerPage }, recordApi: true, muteDialogs: true })
 const { el, texts, tap } = s
 
 const customer = (uid: number, type: number, typeName: string) => ({ uid, headpic: '', username: '1380013' + uid, type, typeName, intime: '2026-12-2' + (uid % 10) + ' 09:00:00' })
@@ -29,7 +28,7 @@ async function open(summary: unknown = SUMMARY) {
 }
 async function check(position: number) {
   el().querySelectorAll<HTMLInputElement>('.customer-row__check')[position].click()
-  await flush()
+  await settle()
 }
 const sent = (path: string) => s.api().sentTo(path)
 
@@ -57,7 +56,7 @@ describe('my customers', () => {
     expect(texts('.customer-row__name')).toEqual(['13800131002 货主（发货人）'])
     // the search text stays for the next show
     s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onShow')
-    await flush()
+    await settle()
     expect(sent('user/myClient').at(-1)).toEqual({ seachName: '中原' })
   })
 
@@ -69,7 +68,7 @@ describe('my customers', () => {
     await check(2)
     s.api().on('user/myClient', () => ok({ ...SUMMARY, count: 1, user: [SUMMARY.user[1]] }))
     await tap('.customer-footer__delete')
-    expect(s.confirm().mock.calls[0][0]).toBe('确定删除选中的客户吗？')
+    expect(s.dialogs().confirm.mock.calls[0][0]).toBe('确定删除选中的客户吗？')
     expect(sent('user/delMyClient')).toEqual([{ mids: '1001,1003' }])
     expect(texts('.customer-row__name')).toEqual(['13800131002 货主（发货人）'])
     expect(el().querySelectorAll('.customer-footer')).toHaveLength(0)
@@ -79,12 +78,12 @@ describe('my customers', () => {
     await open()
     await tap('.customer-search__delete')
     await check(1)
-    s.confirm().mockImplementationOnce(() => {})
+    s.dialogs().confirm.mockImplementationOnce(() => {})
     await tap('.customer-footer__delete')
     expect(sent('user/delMyClient')).toEqual([])
     s.api().on('user/delMyClient', () => refused('只能删除自己的客户'))
     await tap('.customer-footer__delete')
-    expect(s.toast().mock.calls.map((call) => call[0])).toContain('删除失败')
+    expect(s.dialogs().toast.mock.calls.map((call) => call[0])).toContain('删除失败')
     expect(el().querySelectorAll('.customer-row')).toHaveLength(3)
     expect(el().querySelectorAll('.customer-row__check:checked')).toHaveLength(1)
     expect(texts('.customer-footer span')).toEqual(['取消', '删除'])

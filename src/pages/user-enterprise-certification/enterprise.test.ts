@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { setupServer } from 'msw/node'
 import { delay, http, HttpResponse } from 'msw'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { fakePictures, picture, type FakePicture, type FakePictures } from '@/test-utils/pictures'
+import { mountPages, type MountedPages, fakePictures, picture, type FakePicture, type FakePictures, stubPage } from '@/test-utils'
 import { alertService, appService, nativeService } from '@/providers/core'
 import { platform } from '@/platform'
 import { store } from '@/store'
@@ -14,7 +13,6 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const PAGE = '/pages/user-enterprise-certification/index'
 
 let mounted: MountedPages | null = null
@@ -69,7 +67,7 @@ function stand(type: unknown, stored: Record<string, unknown> = {}, answer?: () 
 }
 
 async function openPage(): Promise<MountedPages> {
-  mounted = await mountPages({ 'pages/main/index': Stub('main'), 'pages/user-enterprise-certification/index': EnterprisePage }, '/pages/main/index')
+  mounted = await mountPages({ 'pages/main/index': stubPage('main'), 'pages/user-enterprise-certification/index': EnterprisePage }, '/pages/main/index')
   await mounted.open(PAGE)
   await flush()
   return mounted
@@ -260,7 +258,7 @@ describe('submitting: checks in order', () => {
         return HttpResponse.json({ code: 200, msg: 'ok', data: { ...stored, status: 2 } })
       }),
     )
-    mounted = await mountPages({ 'pages/main/index': Stub('main'), 'pages/user-enterprise-certification/index': EnterprisePage }, '/pages/main/index')
+    mounted = await mountPages({ 'pages/main/index': stubPage('main'), 'pages/user-enterprise-certification/index': EnterprisePage }, '/pages/main/index')
     await mounted.open(PAGE)
     const face = await pick(mounted, 1)
     await new Promise((r) => setTimeout(r, 100))

@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiServer, ok, refused, settle } from '@/test-utils/api'
-import { muteDialogs, stubApi, texts, type ApiStub } from '@/test-utils/api-stub'
-import { openFormPage, type FormPage } from '@/test-utils/form-page'
-import { fakePictures, pickedPicture, type FakePictures } from '@/test-utils/pictures'
+import { pageHarness, ok, refused, settle, muteDialogs, stubApi, texts, type ApiStub, fakePictures, pickedPicture, type FakePictures, BELOW, tap, typeInto } from '@/test-utils'
 import { buildSettings } from '@/build-settings'
 import { nativeService } from '@/providers/core'
 import { applicationFailure, emptyApplication, type MakerApplication } from './application'
@@ -10,7 +7,8 @@ import MakerForm from './index.vue'
 
 const FORM = 'pages/user-entrepreneurship-center/index'
 const STUBS = ['pages/index-select-address/index', 'pages/cms-help-detail/index', 'pages/vehicle-customer-service-center/index']
-const server = apiServer()
+const harness = pageHarness({ pages: { [FORM]: MakerForm }, stubs: STUBS })
+const server = harness.server
 
 const PROFILE = { realname: '赵立新', user_phone: '13912345678', headpic: 'https://img.example.cn/head.png', province_id: '440000', province_name: '广东省', city_id: '440100', city_name: '广州市', district_id: '440106', district_name: '天河区' }
 const FILLED: MakerApplication = {
@@ -33,7 +31,6 @@ const FILLED: MakerApplication = {
 }
 
 let api: ApiStub
-let page: FormPage
 let dialogs: ReturnType<typeof muteDialogs>
 let pictures: FakePictures
 beforeEach(() => {
@@ -43,7 +40,6 @@ beforeEach(() => {
   pictures = fakePictures()
 })
 afterEach(() => {
-  page?.pages.unmount()
   pictures.restore()
   localStorage.clear()
   vi.useRealTimers()
@@ -53,9 +49,9 @@ afterEach(() => {
 async function open(profile: Record<string, unknown> | null = PROFILE, record: Record<string, unknown> = {}) {
   api.on('user/userInfo', () => ok(profile))
   api.on('entrepreneurialMaker/getRecord', () => ok(record))
-  page = await openFormPage(FORM, MakerForm, STUBS)
+  await harness.open(FORM)
 }
-const el = () => page.frame()
+const el = () => harness.frame(FORM)
 const toasts = () => dialogs.toast.mock.calls.map((call) => call[0])
 
 describe('the maker checks', () => {
@@ -90,58 +86,58 @@ describe('the maker application', () => {
     expect(texts(el(), '.maker-region .listing-form__value')).toEqual(['广东省-广州市-天河区'])
     expect(texts(el(), '.maker-kind--on')).toEqual([])
 
-    await page.tap('.maker-submit')
+    await tap(el(), '.maker-submit')
     expect(toasts()).toEqual(['请选择合作意向'])
-    await page.tap('.kz-select__content')
+    await tap(el(), '.kz-select__content')
     el().querySelectorAll<HTMLElement>('.van-picker-column__item')[3].click()
     await settle()
-    await page.tap('.van-picker__confirm')
+    await tap(el(), '.van-picker__confirm')
     expect(texts(el(), '.maker-intention .listing-form__value')).toEqual(['落地配'])
-    await page.typeInto('.maker-industry', '货运代理')
-    await page.tap('.maker-submit')
+    await typeInto(el(), '.maker-industry', '货运代理')
+    await tap(el(), '.maker-submit')
     expect(toasts().at(-1)).toBe('请选择创业类型')
-    await page.tap('.maker-kind', 1)
+    await tap(el(), '.maker-kind', 1)
     expect(texts(el(), '.maker-kind--on')).toEqual(['兼职'])
-    await page.typeInto('.maker-address', '天河路385号')
+    await typeInto(el(), '.maker-address', '天河路385号')
     el().querySelector<HTMLTextAreaElement>('.maker-reason__text')!.value = '十年整车运输经验'
     el().querySelector<HTMLTextAreaElement>('.maker-reason__text')!.dispatchEvent(new Event('input'))
     await settle()
 
-    await page.tap('.maker-submit')
-    await page.tap('.maker-submit')
+    await tap(el(), '.maker-submit')
+    await tap(el(), '.maker-submit')
     expect(api.sentTo('entrepreneurialMaker/addRecord')).toEqual([
       { ...FILLED, headpic: PROFILE.headpic, avatar: PROFILE.headpic, cooperation_intention: '28', type: 2 },
     ])
     expect(toasts().at(-1)).toBe('提交成功')
-    expect(page.topRoute()).toBe(FORM)
-    await vi.waitFor(() => expect(page.topRoute()).toBe('pages/opener/index'), { timeout: 2500 })
+    expect(harness.route()).toBe(FORM)
+    await vi.waitFor(() => expect(harness.route()).toBe(BELOW), { timeout: 2500 })
   })
 
   it('a user with an application on file sees "正在审核中" and goes back 1000 ms later', async () => {
     const opened = Date.now()
     await open(PROFILE, { id: 9 })
     expect(toasts()).toEqual(['正在审核中'])
-    expect(page.topRoute()).toBe(FORM)
-    await vi.waitFor(() => expect(page.topRoute()).toBe('pages/opener/index'), { timeout: 2500 })
+    expect(harness.route()).toBe(FORM)
+    await vi.waitFor(() => expect(harness.route()).toBe(BELOW), { timeout: 2500 })
     expect(Date.now() - opened).toBeGreaterThanOrEqual(1000)
   })
 
   it('without a profile picture a photo is needed; on Android the album question is asked until it is answered OK', async () => {
     await open({ realname: '赵立新', headpic: '' })
-    await page.tap('.maker-submit')
+    await tap(el(), '.maker-submit')
     expect(toasts()).toEqual(['请选择头像'])
     vi.spyOn(nativeService, 'isAndroid').mockReturnValue(true)
     dialogs.confirm.mockImplementationOnce((_text, _ok, cancel) => void cancel?.())
-    await page.tap('.maker-head')
+    await tap(el(), '.maker-head')
     expect(dialogs.confirm.mock.calls.map((call) => call[0])).toEqual(['为了方便图片上传，是否允许访问本地相册或摄像头？'])
     expect(pictures.pickerCalls).toHaveLength(0)
     const photo = pickedPicture('head')
     pictures.queue(photo)
     dialogs.confirm.mockImplementationOnce((_text, ok) => void ok?.())
-    await page.tap('.maker-head')
+    await tap(el(), '.maker-head')
     await vi.waitFor(() => expect(el().querySelector<HTMLImageElement>('img.maker-head__pic')?.getAttribute('src')).toBe(photo.path))
     pictures.queue(pickedPicture('again'))
-    await page.tap('.maker-head')
+    await tap(el(), '.maker-head')
     expect(dialogs.confirm).toHaveBeenCalledTimes(2)
     expect(pictures.pickerCalls).toHaveLength(2)
   })
@@ -149,37 +145,37 @@ describe('the maker application', () => {
   it('a region without a district fails with "请选择地址"; a refused addRecord keeps the form for another try', async () => {
     await open({ ...PROFILE, province_id: '' })
     api.on('entrepreneurialMaker/addRecord', () => refused('请输入正确的手机号'))
-    await page.tap('.maker-region')
-    expect(page.topQuery()).toEqual({})
-    await page.answer('userAddressEvent', { province_id: '110000', province_name: '北京市', city_id: '110100', city_name: '北京市', district_id: '', district_name: '' })
+    await tap(el(), '.maker-region')
+    expect(harness.query()).toEqual({})
+    await harness.answer('userAddressEvent', { province_id: '110000', province_name: '北京市', city_id: '110100', city_name: '北京市', district_id: '', district_name: '' })
     expect(texts(el(), '.maker-region .listing-form__value')).toEqual(['北京市-北京市'])
-    await page.tap('.kz-select__content')
-    await page.tap('.van-picker__confirm')
-    await page.typeInto('.maker-industry', '货运代理')
-    await page.tap('.maker-kind', 0)
-    await page.tap('.maker-submit')
+    await tap(el(), '.kz-select__content')
+    await tap(el(), '.van-picker__confirm')
+    await typeInto(el(), '.maker-industry', '货运代理')
+    await tap(el(), '.maker-kind', 0)
+    await tap(el(), '.maker-submit')
     expect(toasts()).toEqual(['请选择地址'])
-    await page.tap('.maker-region')
-    await page.answer('userAddressEvent', { province_id: '110000', province_name: '北京市', city_id: '110100', city_name: '北京市', district_id: '110105', district_name: '朝阳区' })
-    await page.typeInto('.maker-address', '建国路88号')
+    await tap(el(), '.maker-region')
+    await harness.answer('userAddressEvent', { province_id: '110000', province_name: '北京市', city_id: '110100', city_name: '北京市', district_id: '110105', district_name: '朝阳区' })
+    await typeInto(el(), '.maker-address', '建国路88号')
     el().querySelector<HTMLTextAreaElement>('.maker-reason__text')!.value = ' '
     el().querySelector<HTMLTextAreaElement>('.maker-reason__text')!.dispatchEvent(new Event('input'))
-    await page.tap('.maker-submit')
-    await page.tap('.maker-submit')
+    await tap(el(), '.maker-submit')
+    await tap(el(), '.maker-submit')
     expect(api.sentTo('entrepreneurialMaker/addRecord')).toHaveLength(2)
-    expect(page.topRoute()).toBe(FORM)
+    expect(harness.route()).toBe(FORM)
   })
 
   it('加入条件 and the two tiles open the conditions, the help entry 1 and the service centre', async () => {
     await open()
-    await page.tap('.maker-conditions')
-    expect([page.topRoute(), page.topQuery()]).toEqual(['pages/cms-help-detail/index', { id: '1584e7a5a5d24a6a83f8f647cda17c80' }])
-    await page.pages.stack.navigateBack()
-    await page.tap('.maker-tile', 0)
-    expect([page.topRoute(), page.topQuery()]).toEqual(['pages/cms-help-detail/index', { id: '1' }])
-    await page.pages.stack.navigateBack()
-    await page.tap('.maker-tile', 1)
-    expect(page.topRoute()).toBe('pages/vehicle-customer-service-center/index')
+    await tap(el(), '.maker-conditions')
+    expect([harness.route(), harness.query()]).toEqual(['pages/cms-help-detail/index', { id: '1584e7a5a5d24a6a83f8f647cda17c80' }])
+    await harness.mounted().stack.navigateBack()
+    await tap(el(), '.maker-tile', 0)
+    expect([harness.route(), harness.query()]).toEqual(['pages/cms-help-detail/index', { id: '1' }])
+    await harness.mounted().stack.navigateBack()
+    await tap(el(), '.maker-tile', 1)
+    expect(harness.route()).toBe('pages/vehicle-customer-service-center/index')
   })
 })
 

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages, stubPage } from '@/test-utils'
 import { alertService } from '@/providers/core'
 import FeedbackPage from './index.vue'
 
@@ -11,7 +11,6 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 let mounted: MountedPages | null = null
 let toast: ReturnType<typeof vi.spyOn>
@@ -44,7 +43,7 @@ function accept(answer: () => Response = () => HttpResponse.json({ code: 200, ms
 
 async function openFeedback(): Promise<MountedPages> {
   mounted = await mountPages(
-    { 'pages/main/index': Stub('main'), 'pages/user-feedback/index': FeedbackPage, 'pages/user-setup/index': Stub('setup') },
+    { 'pages/main/index': stubPage('main'), 'pages/user-feedback/index': FeedbackPage, 'pages/user-setup/index': stubPage('setup') },
     '/pages/main/index',
   )
   await mounted.open('/pages/user-feedback/index?type=1')

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { fakePictures, picture, type FakePictures } from '@/test-utils/pictures'
+import { settle, pageHarness, ok, refused, fakePictures, picture, type FakePictures } from '@/test-utils'
 import { platform } from '@/platform'
 import { nativeService } from '@/providers/core'
 import { buildSettings } from '@/build-settings'
@@ -12,16 +10,17 @@ import CommentPage, { commentBody } from '../user-logistics-community-comment/in
 import IssuePage, { topicFailure } from '../user-logistics-community-issue/index.vue'
 import MyTopicsPage from '@/pagesSecond/pages/user-community-issue/index.vue'
 
-const s = pageSession(
-  {
+const s = pageHarness({
+  pages: {
     'pages/user-logistics-community/index': CommunityPage,
     'pages/user-logistics-community-detail/index': DetailPage,
     'pages/user-logistics-community-comment/index': CommentPage,
     'pages/user-logistics-community-issue/index': IssuePage,
     'pagesSecond/pages/user-community-issue/index': MyTopicsPage,
   },
-  { signedIn: true },
-)
+  recordApi: true,
+  muteDialogs: true,
+})
 const { el, texts, tap } = s
 
 const topic = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -55,7 +54,7 @@ describe('the topic list', () => {
     expect(el().querySelectorAll('.topic-row')[1].querySelector('.topic-row__pics')).toBeNull()
     for (let i = 0; i < 3; i++) {
       s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onReachBottom')
-      await flush()
+      await settle()
     }
     expect(s.api().sentTo('circle/listPost').map((q) => q.page)).toEqual(['1', '2'])
     const field = el().querySelector<HTMLInputElement>('.community-search__field')!
@@ -92,7 +91,7 @@ describe('the topic list', () => {
     await s.open('/pages/user-logistics-community/index')
     await tap('.topic-row__share')
     document.querySelector<HTMLElement>('.kz-share__item')!.click()
-    await flush()
+    await settle()
     expect(shares).toHaveLength(1)
     expect(shares[0]).toMatchObject({
       provider: 'weixin',
@@ -167,11 +166,11 @@ describe('the topic detail', () => {
     await tap('.foot-bar__input')
     expect([s.route(), s.query()]).toEqual(['pages/user-logistics-community-comment/index', { type: '1', circle_id: '1' }])
     s.mounted().stack.navigateBack()
-    await flush()
+    await settle()
     await tap('.thread-comment__action--reply')
     expect(s.query()).toEqual({ type: '0', circle_id: '1', circle_comment_id: '11' })
     s.mounted().stack.navigateBack()
-    await flush()
+    await settle()
     pick = 0
     await tap('.thread-reply', 1)
     expect(s.query()).toEqual({ type: '0', circle_id: '1', circle_comment_id: '11', circle_comment_id_second: '13' })
@@ -184,7 +183,7 @@ describe('the topic detail', () => {
     await s.open('/pages/user-logistics-community-detail/index?id=1')
     refuse = true
     await tap('.thread-reply', 0)
-    expect(s.confirm()).toHaveBeenLastCalledWith('您确定删除吗?', expect.any(Function))
+    expect(s.dialogs().confirm).toHaveBeenLastCalledWith('您确定删除吗?', expect.any(Function))
     expect(texts('.thread-reply__line')).toHaveLength(2)
     refuse = false
     await tap('.thread-reply', 1)
@@ -198,7 +197,7 @@ describe('the topic detail', () => {
     await s.open('/pages/user-logistics-community-detail/index?id=1')
     await tap('.foot-bar__input')
     s.mounted().stack.navigateBack()
-    await flush()
+    await settle()
     expect(s.api().sentTo('circle/postDetail')).toHaveLength(2)
     expect(s.api().sentTo('circle/listCircleComment')).toHaveLength(2)
     expect(texts('.thread-comment__content')).toEqual(['回程货好找', '我的评论'])
@@ -230,7 +229,7 @@ describe('the comment page', () => {
     refuse = false
     el().querySelector<HTMLElement>('.kz-button')!.click()
     el().querySelector<HTMLElement>('.kz-button')!.click()
-    await flush()
+    await settle()
     await vi.waitFor(() => expect(s.route()).toBe('pages/below/index'))
     expect(s.api().sentTo('circle/comment')).toEqual([{ circle_id: '5', circle_comment_id: '11', content: '' }, { circle_id: '5', circle_comment_id: '11', content: '好的' }])
   })
@@ -252,11 +251,10 @@ describe('publishing a topic', () => {
   })
 
   it('takes nine pictures at most, keeps pictures and paths in step, publishes and goes back a second later', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     s.api().on('circle/releasePost', () => ok(undefined, '发布成功，等待审核'))
     await s.open('/pages/user-logistics-community-issue/index')
     await tap('.kz-button')
-    expect(s.toast()).toHaveBeenLastCalledWith('请输入标题')
+    expect(s.dialogs().toast).toHaveBeenLastCalledWith('请输入标题')
     const shots = Array.from({ length: 9 }, (_, n) => picture('p' + n))
     for (const shot of shots) {
       pictures.queue(shot)
@@ -265,28 +263,30 @@ describe('publishing a topic', () => {
     expect(el().querySelectorAll('.issue-tile--picture')).toHaveLength(9)
     expect(el().querySelectorAll('.issue-tile--add:not(.issue-tile--add-video)')).toHaveLength(0)
     el().querySelectorAll<HTMLElement>('.issue-tile--picture .issue-tile__del')[1].click()
-    await flush()
+    await settle()
     expect(el().querySelectorAll('.issue-tile--add:not(.issue-tile--add-video)')).toHaveLength(1)
     const title = el().querySelector<HTMLInputElement>('input.kz-input__field')!
     title.value = '求购冷藏车'
     title.dispatchEvent(new Event('input'))
-    await flush()
+    await settle()
     await tap('.kz-button')
-    expect(s.toast()).toHaveBeenLastCalledWith('请输入内容')
+    expect(s.dialogs().toast).toHaveBeenLastCalledWith('请输入内容')
     const text = el().querySelector('textarea')!
     text.value = '预算十万'
     text.dispatchEvent(new Event('input'))
-    await flush()
+    await settle()
+    // faked from here on: the page goes back a second after publishing
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     await tap('.kz-button')
     await tap('.kz-button')
     const [sent] = s.api().sentTo('circle/releasePost')
     expect(s.api().sentTo('circle/releasePost')).toHaveLength(1)
     const kept = shots.filter((_, n) => n !== 1)
     expect(sent).toEqual({ title: '求购冷藏车', content: '预算十万', pics: kept.map((p) => p.dataUrl), imgs: kept.map((p) => p.path), videoImage: '', video: '', videoUrl: '' })
-    expect(s.toast()).toHaveBeenLastCalledWith('发布成功，等待审核')
+    expect(s.dialogs().toast).toHaveBeenLastCalledWith('发布成功，等待审核')
     expect(s.route()).toBe('pages/user-logistics-community-issue/index')
     await vi.advanceTimersByTimeAsync(1000)
-    await flush()
+    await settle()
     expect(s.route()).toBe('pages/below/index')
     vi.useRealTimers()
   })
@@ -298,13 +298,13 @@ describe('publishing a topic', () => {
     vi.spyOn(nativeService, 'isAndroid').mockReturnValue(true)
     platform.chooseVideo = ((options: any) => options.fail({ errMsg: 'chooseVideo:fail cancel' })) as typeof platform.chooseVideo
     let answer = false
-    s.confirm().mockImplementation((_text, ok, cancel) => void (answer ? ok?.() : cancel?.()))
+    s.dialogs().confirm.mockImplementation((_text, ok, cancel) => void (answer ? ok?.() : cancel?.()))
     await s.open('/pages/user-logistics-community-issue/index')
     await tap(tile)
     answer = true
     await tap(tile)
     await tap(tile)
-    expect(s.confirm().mock.calls.map((call) => call[0])).toEqual([question, question])
+    expect(s.dialogs().confirm.mock.calls.map((call) => call[0])).toEqual([question, question])
   })
 
   it.each([
@@ -324,7 +324,7 @@ describe('publishing a topic', () => {
     expect(uploads[0]).toMatchObject({ url: expect.stringMatching(/api\/circle\/recordVideo$/), name: 'file', formData: { type: 'picsOrVideo' } })
     expect(s.mounted().top().form.video).toBe(video)
     expect(el().querySelectorAll('.issue-tile--add-video')).toHaveLength(video ? 0 : 1)
-    if (!video) expect(s.toast()).toHaveBeenLastCalledWith('上传失败，请稍后重试')
+    if (!video) expect(s.dialogs().toast).toHaveBeenLastCalledWith('上传失败，请稍后重试')
   })
   it('previews the uploaded video from the static root; removing it brings the add tile back', async () => {
     const previews: any[] = []
@@ -356,9 +356,9 @@ describe('my topics', () => {
     expect(s.api().sentTo('circle/listPost')).toEqual([{ page: '1', key: '', type: '2' }])
     expect(texts('.topic-row__title')).toEqual(['话题4'])
     await tap('.topic-row__delete')
-    expect(s.confirm()).toHaveBeenCalledWith('确认删除帖子?', expect.any(Function))
+    expect(s.dialogs().confirm).toHaveBeenCalledWith('确认删除帖子?', expect.any(Function))
     expect(s.api().sentTo('circle/delete')).toEqual([{ circle_id: 4 }])
-    expect(s.toast()).toHaveBeenCalledWith('删除成功')
+    expect(s.dialogs().toast).toHaveBeenCalledWith('删除成功')
     expect(s.api().sentTo('circle/listPost')).toHaveLength(2)
     expect(texts('.kz-no-data__text')).toEqual(['暂无数据'])
     expect(s.route()).toBe('pagesSecond/pages/user-community-issue/index')

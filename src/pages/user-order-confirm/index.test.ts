@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { frameOf, settle, tapIn } from '@/test-utils/form-page'
+import { mountPages, type MountedPages, frameOf, settle, tap, stubPage } from '@/test-utils'
 import ConfirmPage from './index.vue'
 
 const PAGE = 'pages/user-order-confirm/index'
 const PAYMENT = 'pages/index-payment/index'
-const Stub = (name: string) => defineComponent({ render: () => h('div', name) })
 
 let pages: MountedPages | null = null
 afterEach(() => {
@@ -15,7 +12,7 @@ afterEach(() => {
 })
 
 async function openWith(data: string | null) {
-  pages = await mountPages({ 'pages/list/index': Stub('list'), [PAGE]: ConfirmPage, [PAYMENT]: Stub('payment') }, '/pages/list/index')
+  pages = await mountPages({ 'pages/list/index': stubPage('list'), [PAGE]: ConfirmPage, [PAYMENT]: stubPage('payment') }, '/pages/list/index')
   await pages.open('/' + PAGE + (data === null ? '' : '?data=' + encodeURIComponent(data)))
   await settle()
 }
@@ -39,12 +36,12 @@ describe('order confirmation', () => {
 
   it('缴纳订金 opens the payment of this order; 暂不缴纳 goes back', async () => {
     await openWith(JSON.stringify({ order_id: 102, realname: '王志强', money: '200', my_money: '500.5' }))
-    await tapIn(frame(), '.order-confirm__pay')
+    await tap(frame(), '.order-confirm__pay')
     expect(routes()).toEqual(['pages/list/index', PAGE, PAYMENT])
     expect(pages!.stack.top()!.options).toEqual({ my_money: '500.5', order_id: '102', name: 'order' })
     await pages!.stack.navigateBack()
     await settle()
-    await tapIn(frame(), '.order-confirm__later')
+    await tap(frame(), '.order-confirm__later')
     await settle()
     expect(routes()).toEqual(['pages/list/index'])
   })
@@ -52,7 +49,7 @@ describe('order confirmation', () => {
   it.each([null, '{"order_id":', '[1,2]'])('a query without a record (%j) shows an empty page and pays nothing', async (data) => {
     await openWith(data)
     expect(lines()[3]).toBe('您需支付订金：¥')
-    await tapIn(frame(), '.order-confirm__pay')
+    await tap(frame(), '.order-confirm__pay')
     expect(routes()).toEqual(['pages/list/index', PAGE])
   })
 })

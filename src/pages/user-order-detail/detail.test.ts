@@ -1,23 +1,21 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { stubPages } from '@/test-utils/api-stub'
+import { settle, pageHarness, ok, refused, stubPages, CARRIER, orderRecord, SENDER } from '@/test-utils'
 import { platform } from '@/platform'
 import { alertService } from '@/providers/core'
 import { freightParts } from '@/providers/core/order-view'
 import { distanceText, moneyLines, routeLines } from './detail-lines'
-import { CARRIER, orderRecord, SENDER } from '@/test-utils/orders'
 import DetailPage from './index.vue'
 
 const DETAIL = 'pages/user-order-detail/index'
 const CHAT = 'pages/message-chat-detail/index'
-const s = pageSession(
-  {
+const s = pageHarness({
+  pages: {
     [DETAIL]: DetailPage,
     ...stubPages([CHAT, 'pages/viewagreement/index', 'pages/viewagreement-sign/index', 'pages/user-complaint/index', 'pages/index-payment-two/index', 'pages/user-evaluate/index']),
   },
-  { signedIn: true },
-)
+  recordApi: true,
+  muteDialogs: true,
+})
 const { el, texts, tap } = s
 
 const order = (codes: Record<string, unknown> = {}) =>
@@ -101,12 +99,12 @@ describe('the order detail page', () => {
     serve([order(before), order({ ...before, ...after })])
     await open()
     await tap('.detail-footer__button', texts('.detail-footer__button').indexOf(label))
-    expect(s.confirm().mock.calls.at(-1)![0]).toBe(question)
+    expect(s.dialogs().confirm.mock.calls.at(-1)![0]).toBe(question)
     expect(s.api().sentTo(path)).toEqual([body])
     expect(alerts().at(-1)![0]).toBe(result)
     expect(s.api().sentTo('order/orderDetails')).toHaveLength(1)
     alerts().at(-1)![1]?.()
-    await flush()
+    await settle()
     expect(s.api().sentTo('order/orderDetails')).toEqual([{ order_id: '115' }, { order_id: '115' }])
     expect(texts('.detail-footer__button')).toEqual(buttons)
   })
@@ -189,7 +187,7 @@ describe('the order detail page', () => {
     s.api().on('order/cancelOrder', () => ok())
     await tap('.detail-footer__button', 0)
     await tap('.order-cancel__ok')
-    expect(s.toast().mock.calls.at(-1)![0]).toBe('取消成功')
+    expect(s.dialogs().toast.mock.calls.at(-1)![0]).toBe('取消成功')
     expect(texts('.detail-footer__button')[0]).toBe('取消订单')
     expect(s.api().sentTo('order/orderDetails')).toHaveLength(1)
   })

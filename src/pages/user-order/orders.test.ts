@@ -1,13 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { stubPages } from '@/test-utils/api-stub'
-import { fakePictures, picture } from '@/test-utils/pictures'
+import { settle, pageHarness, ok, refused, stubPages, fakePictures, picture, CARRIER, orderRecord, SENDER } from '@/test-utils'
 import { platform } from '@/platform'
 import { alertService, nativeService } from '@/providers/core'
 import { shortStation } from '@/providers/core/order-view'
 import { freightChoices } from '@/providers/core/order-actions'
-import { CARRIER, orderRecord, SENDER } from '@/test-utils/orders'
 import OrdersPage from './index.vue'
 import LineOrdersPage from '@/pagesSecond/pages/user-line-order/index.vue'
 
@@ -15,14 +11,15 @@ const ORDERS = 'pages/user-order/index'
 const LINES = 'pagesSecond/pages/user-line-order/index'
 const DETAIL = 'pages/user-order-detail/index'
 const FREIGHT = 'pages/index-payment-two/index'
-const s = pageSession(
-  {
+const s = pageHarness({
+  pages: {
     [ORDERS]: OrdersPage,
     [LINES]: LineOrdersPage,
     ...stubPages([DETAIL, FREIGHT, 'pages/viewagreement/index', 'pages/user-evaluate/index', 'pages/user-order-confirm/index']),
   },
-  { signedIn: true },
-)
+  recordApi: true,
+  muteDialogs: true,
+})
 const { el, texts, tap } = s
 
 /** An order in transit between the two, seen by the sender unless the case says otherwise. */
@@ -36,7 +33,7 @@ function serve(rows: Record<string, unknown>[], uid = SENDER) {
 const alerts = () => vi.mocked(alertService.alert).mock.calls
 const dismissLastAlert = async () => {
   alerts().at(-1)![1]?.()
-  await flush()
+  await settle()
 }
 
 describe('my orders: the rows', () => {
@@ -133,7 +130,7 @@ describe('the actions of my orders and line orders', () => {
     serve([order(codes)])
     await s.open('/' + route)
     await tap('.order-row__button[data-action]', texts('.order-row__button').indexOf(label))
-    expect(s.confirm().mock.calls.at(-1)![0]).toBe(question)
+    expect(s.dialogs().confirm.mock.calls.at(-1)![0]).toBe(question)
     expect(s.api().sentTo(path)).toEqual([body])
     const listed = s.api().sentTo('order/orderList').length
     if (result === null) {
@@ -153,7 +150,7 @@ describe('the actions of my orders and line orders', () => {
     await s.open('/' + LINES + '?ostatus=2')
     expect(texts('.order-row__deposit-line')).toEqual(['订金￥300(对方已支付)'])
     await tap('.order-row__button', texts('.order-row__button').indexOf('货已装车'))
-    expect(s.confirm().mock.calls.at(-1)![0]).toBe('是否确认已装车?')
+    expect(s.dialogs().confirm.mock.calls.at(-1)![0]).toBe('是否确认已装车?')
     expect(s.route()).toBe(DETAIL)
     expect(s.query()).toMatchObject({ id: '115', be_uid: String(CARRIER) })
   })
@@ -161,7 +158,7 @@ describe('the actions of my orders and line orders', () => {
   it('取消 of the question sends nothing; a refused step shows no result and does not reload', async () => {
     serve([order()])
     await s.open('/' + ORDERS)
-    s.confirm().mockImplementationOnce(() => {})
+    s.dialogs().confirm.mockImplementationOnce(() => {})
     await tap('.order-row__button', 1)
     expect(s.api().sentTo('order/is_loaded')).toEqual([])
     s.api().on('order/is_loaded', () => refused('订单状态已变化'))
@@ -215,11 +212,11 @@ describe('the freight sheet', () => {
     await s.open('/' + ORDERS)
     await tap('.order-row__button', texts('.order-row__button').indexOf('支付运费'))
     choose!(null)
-    await flush()
+    await settle()
     expect(s.route()).toBe(ORDERS)
     await tap('.order-row__button', texts('.order-row__button').indexOf('支付运费'))
     choose!(0)
-    await flush()
+    await settle()
     expect(s.route()).toBe(FREIGHT)
     expect(s.query()).toEqual({ oid: '115', type: '0', firstFreight: '1000' })
   })
@@ -236,7 +233,7 @@ describe('the cancellation box', () => {
     const area = el().querySelector<HTMLTextAreaElement>('.order-cancel__reason')!
     area.value = text
     area.dispatchEvent(new Event('input'))
-    await flush()
+    await settle()
   }
 
   it('keeps three photos in the order chosen, replaces the second in place, and sends them with the reason', async () => {
@@ -245,15 +242,15 @@ describe('the cancellation box', () => {
     const [a, b, c, d] = [picture('a'), picture('b'), picture('c'), picture('d')]
     pictures.queueOnePick(a, b, c)
     await tap('.order-cancel__add-photo .picture-tile__pic')
-    await flush()
+    await settle()
     expect(el().querySelectorAll('.order-cancel__photo')).toHaveLength(3)
     expect(el().querySelector('.order-cancel__add-photo')).toBeNull()
     pictures.queue(d)
     await tap('.order-cancel__replace', 1)
-    await flush()
+    await settle()
 
     await tap('.order-cancel__ok')
-    expect(s.toast().mock.calls.at(-1)![0]).toBe('请输入原因')
+    expect(s.dialogs().toast.mock.calls.at(-1)![0]).toBe('请输入原因')
     expect(s.api().sentTo('order/cancelOrder')).toEqual([])
 
     await reason('收货方推迟收货')
@@ -261,7 +258,7 @@ describe('the cancellation box', () => {
     expect(s.api().sentTo('order/cancelOrder')).toEqual([
       { reason: '收货方推迟收货', imgs: [], pics: [a.dataUrl, d.dataUrl, c.dataUrl], video: '', videoImage: '', order_id: 115 },
     ])
-    expect(s.toast().mock.calls.at(-1)![0]).toBe('取消成功')
+    expect(s.dialogs().toast.mock.calls.at(-1)![0]).toBe('取消成功')
     expect(el().querySelectorAll('.order-row')).toHaveLength(1)
     expect(el().querySelector<HTMLElement>('.order-cancel')!.style.display).toBe('none')
     pictures.restore()
@@ -273,7 +270,7 @@ describe('the cancellation box', () => {
     const [a, c] = [picture('a'), picture('c')]
     pictures.queueOnePick(a, { path: 'blob:http://localhost/unreadable', dataUrl: '' }, c)
     await tap('.order-cancel__add-photo .picture-tile__pic')
-    await flush()
+    await settle()
     expect(el().querySelectorAll('.order-cancel__photo')).toHaveLength(2)
     await reason('车辆故障')
     await tap('.order-cancel__ok')
@@ -286,7 +283,7 @@ describe('the cancellation box', () => {
     await openBox()
     pictures.queue(picture('a'))
     await tap('.order-cancel__add-photo .picture-tile__pic')
-    await flush()
+    await settle()
     await reason('车辆故障')
     s.api().on('order/cancelOrder', () => refused('订单已支付订金'))
     await tap('.order-cancel__ok')
@@ -304,12 +301,12 @@ describe('the cancellation box', () => {
     const upload = vi.spyOn(nativeService, 'uploadFile').mockResolvedValue(reply)
     await openBox()
     await tap('.order-cancel__add-video .picture-tile__pic')
-    await flush()
+    await settle()
     expect(upload.mock.calls[0][0]).toMatchObject({ name: 'file', formData: { type: 'picsOrVideo' } })
     expect(String(upload.mock.calls[0][0].url)).toMatch(/api\/dedicatedLine\/recordVideo$/)
     expect(vi.mocked(alertService.showLoading).mock.calls.map((call) => call[0])).toContain('上传中...')
     expect(vi.mocked(alertService.hideLoading)).toHaveBeenCalled()
-    expect(s.toast().mock.calls.at(-1)![0]).toBe('上传失败，请稍后重试')
+    expect(s.dialogs().toast.mock.calls.at(-1)![0]).toBe('上传失败，请稍后重试')
     expect(el().querySelector('.order-cancel__video')).toBeNull()
   })
 })

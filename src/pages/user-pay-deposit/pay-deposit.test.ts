@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { apiServer, ok, settle } from '@/test-utils/api'
-import { muteDialogs, stubApi, stubPages, tap, texts, type ApiStub } from '@/test-utils/api-stub'
+import { mountPages, type MountedPages, apiServer, ok, settle, muteDialogs, stubApi, stubPages, tap, texts, type ApiStub } from '@/test-utils'
 import KindPage from './index.vue'
 
 const server = apiServer()

@@ -2,8 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, t
 import { defineComponent, h, nextTick } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { fakePictures, picture, type FakePictures } from '@/test-utils/pictures'
+import { mountPages, type MountedPages, fakePictures, picture, type FakePictures, stubPage } from '@/test-utils'
 import { alertService, eventService, nativeService } from '@/providers/core'
 import { UserEvent } from '@/providers/api/user'
 import { store } from '@/store'
@@ -16,7 +15,6 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 /** a page hosting the mine tab body, which listens for "updateUserEvent" */
 const MineHost = defineComponent({ render: () => h(TabsMine, { ref: 'mine' }) })
@@ -105,14 +103,14 @@ function updates(answer: (body: any) => Response = (body) => HttpResponse.json({
   return bodies
 }
 
-async function openProfile(record: unknown = owner, host: any = Stub('main')): Promise<MountedPages> {
+async function openProfile(record: unknown = owner, host: any = stubPage('main')): Promise<MountedPages> {
   userShow(record)
   mounted = await mountPages(
     {
       'pages/main/index': host,
       'pages/user-personal-info/index': ProfilePage,
-      'pages/index-add-driver-model/index': Stub('model'),
-      'pages/index-select-address/index': Stub('address'),
+      'pages/index-add-driver-model/index': stubPage('model'),
+      'pages/index-select-address/index': stubPage('address'),
     },
     '/pages/main/index',
   )
@@ -196,7 +194,7 @@ describe('profile loading', () => {
 
   it('a failed load leaves the empty record, and a save stops at "请上传头像"', async () => {
     server.use(http.get('*/rest/api/user/userShow', () => HttpResponse.json({ code: 500, msg: '服务器繁忙' })))
-    mounted = await mountPages({ 'pages/main/index': Stub('main'), 'pages/user-personal-info/index': ProfilePage }, '/pages/main/index')
+    mounted = await mountPages({ 'pages/main/index': stubPage('main'), 'pages/user-personal-info/index': ProfilePage }, '/pages/main/index')
     await mounted.open(PROFILE)
     await flush()
     const bodies = updates()

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { recordDialogs, swapLogin } from '@/test-utils/payments'
-import { BELOW, pageHarness, settle, typeInto } from '@/test-utils/wallet-pages'
+import { muteDialogs, swapLogin, BELOW, pageHarness, settle, typeInto } from '@/test-utils'
 import WithdrawPage from './index.vue'
 import { withdrawFailure, type WithdrawRequest } from './checks'
 
@@ -34,13 +33,13 @@ let info: Record<string, unknown>
 let sent: Record<string, unknown>[]
 let withdrawReply: () => Response
 let unbindReply: () => Response
-let dialogs: ReturnType<typeof recordDialogs>
+let dialogs: ReturnType<typeof muteDialogs>
 beforeEach(() => {
   info = { money: '100.00', wx_openid: 'oWx-1', withdrawMethod: 2, username: '13800138000' }
   sent = []
   withdrawReply = () => HttpResponse.json({ code: 200, msg: '申请提现成功' })
   unbindReply = () => HttpResponse.json({ code: 200, msg: '解绑成功' })
-  dialogs = recordDialogs()
+  dialogs = muteDialogs()
   page.server.use(
     http.post('*/rest/api/userwithdraworder/withdrawInfo', () => HttpResponse.json({ code: 200, msg: 'ok', data: info })),
     http.post('*/rest/api/userwithdraworder/withdraw', async ({ request }) => {

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { recordDialogs, swapPayment } from '@/test-utils/payments'
-import { BELOW, choosePayType, pageHarness, settle } from '@/test-utils/wallet-pages'
-import { held } from '@/test-utils/api-stub'
+import { muteDialogs, swapPayment, BELOW, choosePayType, pageHarness, settle, held } from '@/test-utils'
 import AdvertisingPage from './index.vue'
 import { promotionQuestion, promotionTotal } from './projects'
 
@@ -39,7 +37,7 @@ describe('the promotion total and its question', () => {
 
 const page = pageHarness()
 const { el, routes } = page
-let dialogs: ReturnType<typeof recordDialogs>
+let dialogs: ReturnType<typeof muteDialogs>
 let prices: Record<number, string>
 let priceAsked: number[]
 let orders: Record<string, unknown>[]
@@ -47,7 +45,7 @@ let orderReply: () => Response
 let generalReply: (() => Promise<Response>) | null
 
 beforeEach(() => {
-  dialogs = recordDialogs()
+  dialogs = muteDialogs()
   prices = { 18: '30', 20: '10', 25: '3600', 23: '12', 28: '0' }
   priceAsked = []
   orders = []
@@ -110,7 +108,7 @@ describe('平台•广告', () => {
     expect(dialogs.toasts).toEqual(['请选择至少一条数据'])
     expect(dialogs.confirms).toEqual([])
     await tap('.ad-recharge')
-    expect(page.top()).toEqual({ route: RECHARGE, query: { type: '2' } })
+    expect([page.route(), page.query()]).toEqual([RECHARGE, { type: '2' }])
   })
 
   it('a project brings its prices, its listings in their layout and the VIP badge; the chosen one again changes nothing', async () => {

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { stubPages } from '@/test-utils/api-stub'
+import { settle, pageHarness, ok, refused, stubPages } from '@/test-utils'
 import MyPostsPage from './index.vue'
 
 const PAGE = 'pages/user-post/index'
-const s = pageSession({ [PAGE]: MyPostsPage, ...stubPages(['pages/index-vehicle-source-detail/index', 'pages/index-post-message/index']) }, { signedIn: true })
+const s = pageHarness({ pages: { [PAGE]: MyPostsPage, ...stubPages(['pages/index-vehicle-source-detail/index', 'pages/index-post-message/index']) }, recordApi: true, muteDialogs: true })
 const { el, texts, tap } = s
 
 const post = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -29,10 +27,10 @@ function serve(pages = 1) {
   s.api().on('distribution/releaseList', (q) => ok({ list: Number(q.page) === 1 ? rows[Number(q.type)] : [post(Number(q.page) * 100 + 1)], totalPage: pages }))
 }
 const listAsked = () => s.api().sentTo('distribution/releaseList')
-const toasts = () => s.toast().mock.calls.map((call) => call[0])
+const toasts = () => s.dialogs().toast.mock.calls.map((call) => call[0])
 const show = async () => {
   s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onShow')
-  await flush()
+  await settle()
 }
 
 describe('my posts', () => {
@@ -109,7 +107,7 @@ describe('my posts', () => {
     s.api().on('distribution/deleteDistribution', () => refused('信息不存在'))
     await s.open('/' + PAGE)
     await tap('.my-post__delete')
-    expect(s.confirm().mock.calls[0][0]).toBe('您确认删除吗？')
+    expect(s.dialogs().confirm.mock.calls[0][0]).toBe('您确认删除吗？')
     expect(s.api().sentTo('distribution/deleteDistribution')).toEqual([{ distribution_id: '11', type: 1 }])
     expect(el().querySelectorAll('.my-post')).toHaveLength(2)
     expect(toasts()).toEqual(['信息不存在'])
@@ -129,7 +127,7 @@ describe('my posts', () => {
     expect(listAsked().at(-1)).toEqual({ page: '1', type: '1' })
     expect(texts('.my-post__top')).toEqual(['成都市上海市'])
     // the question's cancel changes nothing
-    s.confirm().mockImplementation(() => {})
+    s.dialogs().confirm.mockImplementation(() => {})
     serve()
     await show()
     await tap('.my-post__delete')
@@ -143,7 +141,7 @@ describe('my posts', () => {
     await tap('.my-post__republish')
     expect([s.route(), s.query()]).toEqual(['pages/index-post-message/index', { id: '21', dtype: '2', releaseStatus: '1' }])
     await s.mounted().stack.navigateBack()
-    await flush()
+    await settle()
     await tap('.my-post__main')
     expect([s.route(), s.query()]).toEqual(['pages/index-vehicle-source-detail/index', { id: '21', dtype: '2' }])
   })

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { recordDialogs, swapPayment } from '@/test-utils/payments'
-import { BELOW, choosePayType, pageHarness, settle } from '@/test-utils/wallet-pages'
+import { muteDialogs, swapPayment, BELOW, choosePayType, pageHarness, settle } from '@/test-utils'
 import RechargePage from './index.vue'
 
 const PAY_DATA = { appid: 'wx1', partnerid: 'p1', prepayid: 'wx-pre', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }
@@ -11,11 +10,11 @@ const page = pageHarness()
 const { el, routes } = page
 let orders: Record<string, unknown>[]
 let orderReply: () => Response
-let dialogs: ReturnType<typeof recordDialogs>
+let dialogs: ReturnType<typeof muteDialogs>
 beforeEach(() => {
   orders = []
   orderReply = () => HttpResponse.json({ code: 200, msg: '下单成功', data: { onumber: 'CZ1', payData: JSON.stringify(PAY_DATA) } })
-  dialogs = recordDialogs()
+  dialogs = muteDialogs()
   page.server.use(
     http.get('*/rest/api/user/userShow', () => HttpResponse.json({ code: 200, msg: 'ok', data: { uid: 1, money: '86.50' } })),
     http.post('*/rest/api/membermoney/payMoney', () => HttpResponse.json({ code: 200, msg: 'ok', data: [{ money: '50' }, { money: '100' }, { money: '200' }] })),

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { nextTick } from 'vue'
+import { mountPages, type MountedPages, stubPage } from '@/test-utils'
 import { alertService } from '@/providers/core'
 import { platform } from '@/platform'
 import { store } from '@/store'
 import ServicePage from './index.vue'
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 const ENTRIES: [string, string, Record<string, string>][] = [
   ['我的订单', 'pages/user-order/index', {}],
@@ -42,8 +41,8 @@ afterEach(() => {
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 async function openService(): Promise<MountedPages> {
-  const pages: Record<string, any> = { 'pages/main/index': Stub('main'), 'pages/user-service/index': ServicePage, 'pages/user-login/index': Stub('login') }
-  for (const [, route] of ENTRIES) pages[route] = Stub(route)
+  const pages: Record<string, any> = { 'pages/main/index': stubPage('main'), 'pages/user-service/index': ServicePage, 'pages/user-login/index': stubPage('login') }
+  for (const [, route] of ENTRIES) pages[route] = stubPage(route)
   mounted = await mountPages(pages, '/pages/main/index')
   await mounted.open('/pages/user-service/index')
   return mounted

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiServer, ok, settle } from '@/test-utils/api'
-import { muteDialogs, stubApi, texts, type ApiStub } from '@/test-utils/api-stub'
-import { openFormPage, type FormPage } from '@/test-utils/form-page'
+import { pageHarness, ok, settle, muteDialogs, stubApi, texts, type ApiStub, tap } from '@/test-utils'
 import { payMoneyOf, pushFailure } from './push'
 import TargetPush from './index.vue'
 
 const PUSH = 'pages/user-target-push/index'
 const CHOOSER = 'pages/index-select-address/index'
 const PAYMENT = 'pages/index-payment-infomation/index'
-const server = apiServer()
+const harness = pageHarness({ pages: { [PUSH]: TargetPush }, stubs: [CHOOSER, PAYMENT] })
+const server = harness.server
 
 const SICHUAN = { province_id: '510000', province_name: '四川省', city_id: '510100', city_name: '成都市', district_id: '510104', district_name: '锦江区' }
 const GUANGDONG = { province_id: '440000', province_name: '广东省', city_id: '440100', city_name: '广州市', district_id: '', district_name: '' }
@@ -30,7 +29,6 @@ const vehicle = (id: number) => ({ vehicle_id: id, station_cname: '上海市', s
 const shipper = (uid: number) => ({ uid, realname: '王' + uid, province_name: '广东省', city_name: '广州市', district_name: '', detail_address: '天河路1号' })
 
 let api: ApiStub
-let page: FormPage
 let dialogs: ReturnType<typeof muteDialogs>
 beforeEach(() => {
   localStorage.setItem('token', JSON.stringify('tok-1'))
@@ -38,7 +36,6 @@ beforeEach(() => {
   dialogs = muteDialogs()
 })
 afterEach(() => {
-  page?.pages.unmount()
   localStorage.clear()
   vi.restoreAllMocks()
 })
@@ -56,14 +53,14 @@ function answerLists() {
 
 async function open() {
   answerLists()
-  page = await openFormPage(PUSH, TargetPush, [CHOOSER, PAYMENT])
+  await harness.open(PUSH)
 }
-const el = () => page.frame()
+const el = () => harness.frame(PUSH)
 async function chooseAudience(position: number) {
-  await page.tap('.kz-select__content')
+  await tap(el(), '.kz-select__content')
   el().querySelectorAll<HTMLElement>('.van-picker-column__item')[position].click()
   await settle()
-  await page.tap('.van-picker__confirm')
+  await tap(el(), '.van-picker__confirm')
 }
 async function check(position: number) {
   const box = el().querySelectorAll<HTMLInputElement>('.push-row__check')[position]
@@ -71,7 +68,7 @@ async function check(position: number) {
   await settle()
 }
 const bottom = async () => {
-  page.pages.stack.emitToPage(page.pages.stack.pages.find((p) => p.route === PUSH)!, 'onReachBottom')
+  harness.mounted().stack.emitToPage(harness.mounted().stack.pages.find((p) => p.route === PUSH)!, 'onReachBottom')
   await settle()
 }
 const alerts = () => dialogs.alert.mock.calls.map((call) => call[0])
@@ -102,7 +99,7 @@ describe('target push', () => {
     expect(api.requests).toEqual([])
     expect(texts(el(), '.push-form__value')).toEqual(['请选择推送人群', '始发站', '到达站'])
     expect(texts(el(), '.kz-no-data__text')).toEqual([])
-    await page.tap('.push-footer .kz-button')
+    await tap(el(), '.push-footer .kz-button')
     expect(alerts()).toEqual(['请选择推广项目'])
 
     await chooseAudience(0)
@@ -141,9 +138,9 @@ describe('target push', () => {
 
   it('a place chosen after the audience restarts its list filtered, and empties the selection; before it, only the label shows', async () => {
     await open()
-    await page.tap('.push-start')
-    expect(page.topQuery().event).toBe('StartStationEvent')
-    await page.answer('StartStationEvent', SICHUAN)
+    await tap(el(), '.push-start')
+    expect(harness.query().event).toBe('StartStationEvent')
+    await harness.answer('StartStationEvent', SICHUAN)
     expect(texts(el(), '.push-form__value')[1]).toBe('四川省-成都市-锦江区')
     expect(api.requests).toEqual([])
 
@@ -153,9 +150,9 @@ describe('target push', () => {
     await check(1)
     expect(texts(el(), '.push-footer .kz-button')).toEqual(['提交(已选2个)'])
 
-    await page.tap('.push-end')
-    expect(page.topQuery().event).toBe('EndStationEvent')
-    await page.answer('EndStationEvent', GUANGDONG)
+    await tap(el(), '.push-end')
+    expect(harness.query().event).toBe('EndStationEvent')
+    await harness.answer('EndStationEvent', GUANGDONG)
     expect(texts(el(), '.push-form__value')[2]).toBe('广东省-广州市')
     expect(api.sentTo('dedicatedLine/dedicatedLineList')[1]).toEqual({
       now_city_id: '',
@@ -170,13 +167,13 @@ describe('target push', () => {
     // the restarted list carries nobody of the old one
     expect(texts(el(), '.push-footer .kz-button')).toEqual(['提交(已选0个)'])
     expect(el().querySelectorAll('.push-row__check:checked')).toHaveLength(0)
-    await page.tap('.push-footer .kz-button')
+    await tap(el(), '.push-footer .kz-button')
     expect(alerts()).toEqual(['最少选择一条信息推送'])
 
     // 货主: the place narrows the shippers; the lines keep the route labels chosen earlier
     await chooseAudience(2)
-    await page.tap('.push-place')
-    await page.answer('StartStationEvent', SICHUAN)
+    await tap(el(), '.push-place')
+    await harness.answer('StartStationEvent', SICHUAN)
     expect(api.sentTo('user/getUserList').at(-1)).toEqual({ province_id: '510000', city_id: '510100', district_id: '510104', page: 1 })
     await chooseAudience(0)
     expect(texts(el(), '.push-form__value')).toEqual(['专线推广', '四川省-成都市-锦江区', '广东省-广州市'])
@@ -194,34 +191,34 @@ describe('target push', () => {
     await check(1)
     el().querySelector<HTMLTextAreaElement>('.push-form__text')!.value = '新开成都-广州专线'
     el().querySelector<HTMLTextAreaElement>('.push-form__text')!.dispatchEvent(new Event('input'))
-    await page.tap('.push-footer .kz-button')
+    await tap(el(), '.push-footer .kz-button')
     expect(api.sentTo('informationpromotion/submitOrder')).toEqual([
       { where: { type: 1, shop_type: '', ids: '3000,3001', num: 2, remark: '新开成都-广州专线' } },
     ])
-    expect(page.topRoute()).toBe(PAYMENT)
-    expect(page.topQuery()).toEqual({ orderId: '31', onumber: 'TS2026122600001', payMoney: '15' })
+    expect(harness.route()).toBe(PAYMENT)
+    expect(harness.query()).toEqual({ orderId: '31', onumber: 'TS2026122600001', payMoney: '15' })
     // back from the payment: the page keeps its selection
-    await page.pages.stack.navigateBack()
+    await harness.mounted().stack.navigateBack()
     await settle()
     expect(texts(el(), '.push-footer .kz-button')).toEqual(['提交(已选2个)'])
   })
 
   it('21 checked recipients are refused; an order without data opens no payment; a second tap while ordering sends nothing', async () => {
     api.on('dedicatedLine/dedicatedLineList', (q) => ok({ totalPage: 1, list: Array.from({ length: 21 }, (_, i) => line(3000 + i + Number(q.page) * 0)) }))
-    page = await openFormPage(PUSH, TargetPush, [CHOOSER, PAYMENT])
+    await harness.open(PUSH)
     await chooseAudience(0)
     for (let i = 0; i < 21; i++) await check(i)
-    await page.tap('.push-footer .kz-button')
+    await tap(el(), '.push-footer .kz-button')
     expect(alerts()).toEqual(['最多选择20条信息推送'])
     await check(20)
     let release!: () => void
     api.on('informationpromotion/submitOrder', () => new Promise<Response>((resolve) => (release = () => resolve(ok()))))
-    await page.tap('.push-footer .kz-button')
-    await page.tap('.push-footer .kz-button')
+    await tap(el(), '.push-footer .kz-button')
+    await tap(el(), '.push-footer .kz-button')
     expect(api.sentTo('informationpromotion/submitOrder')).toHaveLength(1)
     expect(api.sentTo('informationpromotion/submitOrder')[0].where.num).toBe(20)
     release()
     await settle()
-    expect(page.topRoute()).toBe(PUSH)
+    expect(harness.route()).toBe(PUSH)
   })
 })

@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { apiServer } from '@/test-utils/api'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { answerApi, ok, settle } from '@/test-utils/api-replies'
-import { fakePictures, picture, type FakePictures } from '@/test-utils/pictures'
+import { h } from 'vue'
+import { apiServer, mountPages, type MountedPages, stubApi, ok, settle, fakePictures, picture, type FakePictures, type ApiStub, stubPage } from '@/test-utils'
 import { platform } from '@/platform'
 import { alertService, eventService, nativeService } from '@/providers/core'
 import ApplyPage from './index.vue'
 
 const server = apiServer()
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const APPLY = 'pages/vehicle-apply-join/index'
 const TIP = '您还未缴纳线路车辆保证金，是否前往缴纳？'
 
@@ -32,7 +28,7 @@ const GZ = { province_id: '440000', province_name: '广东省', city_id: '440100
 const CQ = { province_id: '500000', province_name: '重庆市', city_id: '500100', city_name: '重庆市', district_id: '500112', district_name: '渝北区' }
 
 let mounted: MountedPages | null = null
-let api: ReturnType<typeof answerApi>
+let api: ApiStub
 let toasts: string[]
 let confirms: { text: string; ok?: () => unknown }[]
 let pictures: FakePictures
@@ -41,7 +37,7 @@ beforeEach(() => {
   toasts = []
   confirms = []
   localStorage.setItem('token', JSON.stringify('tok-1'))
-  api = answerApi(server, {
+  api = stubApi(server, {
     'user/userInfo': PROFILE,
     'infoData/index': { phone: TIP },
     'vehicle/joinVehicle': () => ok({ vehicle_id: 4100, bondTip: 0 }),
@@ -65,7 +61,7 @@ afterEach(() => {
 async function open(query = '?is_short_barge=0') {
   const pages: Record<string, any> = { [APPLY]: ApplyPage }
   for (const target of ['pages/main/index', 'pages/index-select-address/index', 'pages/vehicle-add-driver-model/index', 'pages/vehicle-applications/index', 'pages/user-pay-deposit/index'])
-    pages[target] = Stub(target)
+    pages[target] = stubPage(target)
   mounted = await mountPages(pages, '/pages/main/index')
   await mounted.open('/' + APPLY + query)
   await settle()
@@ -113,15 +109,15 @@ describe('opening the form', () => {
     [3, '川A·6K218'],
     [1, ''],
   ])('prefills from the profile, with the plate for a driver (type %s)', async (type, plate) => {
-    api.reply('user/userInfo', { ...PROFILE, type })
+    api.on('user/userInfo', { ...PROFILE, type })
     await open()
-    expect(api.sentTo('user/userInfo')[0].body).toEqual({ type: '15' })
-    expect(api.sentTo('infoData/index')[0].body).toEqual({ type: 35 })
+    expect(api.requestsTo('user/userInfo')[0].body).toEqual({ type: '15' })
+    expect(api.requestsTo('infoData/index')[0].body).toEqual({ type: 35 })
     expect(vm().info).toMatchObject({ realname: '王志强', user_phone: '13900139000', fullAddress: '四川省-成都市-武侯区', car_number: plate, headpic: '/avatar/10002.svg' })
   })
 
   it('shows the message of a status reply without data', async () => {
-    api.reply('user/userInfo', () => Response.json({ code: 200, msg: 'ok', message: '请先完善资料' }))
+    api.on('user/userInfo', () => Response.json({ code: 200, msg: 'ok', message: '请先完善资料' }))
     await open()
     expect(toasts).toEqual(['alert:请先完善资料'])
   })
@@ -242,7 +238,7 @@ describe('submission', () => {
     expect(toasts).toHaveLength(1)
     vi.advanceTimersByTime(300)
     expect(toasts.at(-1)).toBe('请选择常跑路线')
-    expect(api.sentTo('vehicle/joinVehicle')).toEqual([])
+    expect(api.requestsTo('vehicle/joinVehicle')).toEqual([])
   })
 
   it('sends the written shape once, says it was submitted and goes back after 1000 ms', async () => {
@@ -251,7 +247,7 @@ describe('submission', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await click('.apply-submit')
     await click('.apply-submit')
-    const sent = api.sentTo('vehicle/joinVehicle')
+    const sent = api.requestsTo('vehicle/joinVehicle')
     expect(sent).toHaveLength(1)
     expect(sent[0].body.where).toMatchObject({
       is_short_barge: '1',
@@ -280,7 +276,7 @@ describe('submission', () => {
     [{ code: 200, msg: 'ok', success: 1, data: { vehicle_id: 4100, bondTip: 1 } }, true],
     [{ code: 200, msg: 'ok', data: { vehicle_id: 4100, bondTip: 1 } }, false],
   ])('answers %j with the bond tip %s', async (reply, asks) => {
-    api.reply('vehicle/joinVehicle', () => Response.json(reply))
+    api.on('vehicle/joinVehicle', () => Response.json(reply))
     await open()
     await fillRest()
     await click('.apply-submit')
@@ -296,11 +292,11 @@ describe('submission', () => {
     await settle()
     // the form stays, and sending again edits the application it made
     await click('.apply-submit')
-    expect(api.sentTo('vehicle/joinVehicle').map((r) => r.body.where.vehicle_id)).toEqual([undefined, 4100])
+    expect(api.requestsTo('vehicle/joinVehicle').map((r) => r.body.where.vehicle_id)).toEqual([undefined, 4100])
   })
 
   it('sends a loaded record back whole with its own kind when the query names none', async () => {
-    api.reply('vehicle/vehicleInfo', {
+    api.on('vehicle/vehicleInfo', {
       vehicle_id: 4005,
       is_short_barge: 1,
       sh: 2,
@@ -330,10 +326,10 @@ describe('submission', () => {
       remark: '返程可带货。',
     })
     await open('?type=1&vehicleId=4005')
-    expect(api.sentTo('user/userInfo')).toEqual([])
-    expect(api.sentTo('vehicle/vehicleInfo')[0].body).toEqual({ vehicleId: '4005' })
+    expect(api.requestsTo('user/userInfo')).toEqual([])
+    expect(api.requestsTo('vehicle/vehicleInfo')[0].body).toEqual({ vehicleId: '4005' })
     await click('.apply-submit')
-    const where = api.sentTo('vehicle/joinVehicle')[0].body.where
+    const where = api.requestsTo('vehicle/joinVehicle')[0].body.where
     expect(where).toMatchObject({ vehicle_id: 4005, is_short_barge: 1, pic1: '/l.png', pic2: '/d.svg', pic3: ['/p.svg'], headpic: '/h.svg', video: '/uploads/old.mp4', sh: 2 })
   })
 })

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { defineComponent, h, nextTick } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages, stubPage } from '@/test-utils'
 import { alertService, appConfig } from '@/providers/core'
 import { platform } from '@/platform'
 import { store } from '@/store'
@@ -15,7 +15,6 @@ afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
 
 const ROUTE = 'pages/vehicle-customer-service-center/index'
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const TARGETS = ['pages/vehicle-customer-service/index', 'pages/user-feedback/index', 'pages/index-using-help/index', 'pages/cms-about/index']
 
 const ok = (data?: unknown) => HttpResponse.json({ code: 200, msg: '操作成功', data })
@@ -42,7 +41,7 @@ const settle = async () => {
 
 async function open(url = '/' + ROUTE) {
   const pages: Record<string, any> = { [ROUTE]: ServiceCenter }
-  for (const target of TARGETS) pages[target] = Stub(target)
+  for (const target of TARGETS) pages[target] = stubPage(target)
   mounted = await mountPages(pages, url)
   await settle()
   return mounted
@@ -133,7 +132,7 @@ describe('customer-service centre page', () => {
     await open()
     expect(page().querySelector('.page-bar__back')).toBeNull()
     mounted!.unmount()
-    mounted = await mountPages({ [ROUTE]: ServiceCenter, 'pages/cms-about/index': Stub('about') }, '/pages/cms-about/index')
+    mounted = await mountPages({ [ROUTE]: ServiceCenter, 'pages/cms-about/index': stubPage('about') }, '/pages/cms-about/index')
     await mounted.open('/' + ROUTE)
     await settle()
     page().querySelector<HTMLElement>('.page-bar__back')!.click()

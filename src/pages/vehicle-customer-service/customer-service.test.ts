@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { defineComponent, h, nextTick } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages, stubPage } from '@/test-utils'
 import { alertService, eventService } from '@/providers/core'
 import PartnerPage, { regionLabel } from './index.vue'
 
@@ -25,7 +25,6 @@ const PARTNERS = [
   { id: 302, realname: '吴晓燕', user_tel: null, user_phone: '13661875502', detail_address: '嘉定区曹安公路4988号' },
 ]
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', name) })
 let choice: Record<string, unknown> = SHANGHAI
 const RegionChooser = defineComponent({
   data: () => ({ event: '' }),
@@ -81,11 +80,11 @@ const flush = async () => {
 async function openPage(query = ''): Promise<MountedPages> {
   mounted = await mountPages(
     {
-      'pages/vehicle-customer-service-center/index': Stub('centre'),
+      'pages/vehicle-customer-service-center/index': stubPage('centre'),
       [PAGE]: PartnerPage,
       [CHOOSER]: RegionChooser,
-      'pages/vehicle-join/index': Stub('join'),
-      'pages/index-payment-agent/index': Stub('pay'),
+      'pages/vehicle-join/index': stubPage('join'),
+      'pages/index-payment-agent/index': stubPage('pay'),
     },
     '/pages/vehicle-customer-service-center/index',
   )

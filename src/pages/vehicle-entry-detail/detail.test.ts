@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { apiServer } from '@/test-utils/api'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { answerApi, ok, refused, settle } from '@/test-utils/api-replies'
+import { apiServer, mountPages, type MountedPages, stubApi, ok, refused, settle, type ApiStub, stubPage } from '@/test-utils'
 import { platform } from '@/platform'
 import { alertService, appConfig } from '@/providers/core'
 import { webLocation } from '@/components/kz-share/web-location'
@@ -11,7 +8,6 @@ import EvaluationList from '../vehicle-evaluation-list/index.vue'
 
 const server = apiServer()
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const DETAIL = 'pages/vehicle-entry-detail/index'
 const LIST = 'pages/vehicle-evaluation-list/index'
 
@@ -58,7 +54,7 @@ function record(extra: Record<string, unknown> = {}) {
 }
 
 let mounted: MountedPages | null = null
-let api: ReturnType<typeof answerApi>
+let api: ApiStub
 let toasts: string[]
 let dialled: string[]
 let shared: Record<string, any>[]
@@ -72,7 +68,7 @@ beforeEach(() => {
   visited = []
   mapped = []
   localStorage.setItem('token', JSON.stringify('tok-1'))
-  api = answerApi(server, {
+  api = stubApi(server, {
     'vehicle/vehicleDetail': record(),
     'evaluate/getEvaluateList': { list: [{ realname: '赵丽娟', evaluate_reward: 5, intime: '2026-12-19 18:22:40', content: '准时到厂。' }], totalPage: 2 },
     'address/china/getLongAndLat': { location: '104.066,30.573' },
@@ -102,7 +98,7 @@ afterEach(() => {
 
 async function open(query = '?id=4000', path = DETAIL) {
   const pages: Record<string, any> = { [DETAIL]: DetailPage, [LIST]: EvaluationList }
-  for (const target of ['pages/main/index', 'pages/dedicated-leave-message/index', 'pages/index-deposit/index']) pages[target] = Stub(target)
+  for (const target of ['pages/main/index', 'pages/dedicated-leave-message/index', 'pages/index-deposit/index']) pages[target] = stubPage(target)
   mounted = await mountPages(pages, '/pages/main/index')
   await mounted.open('/' + path + query)
   await settle()
@@ -124,9 +120,9 @@ describe('the vehicle detail', () => {
   it('loads the record, then the owner’s first two evaluations of vehicles and the address’s position', async () => {
     await open()
     expect(api.paths()).toEqual(['vehicle/vehicleDetail', 'evaluate/getEvaluateList', 'address/china/getLongAndLat'])
-    expect(api.sentTo('vehicle/vehicleDetail')[0].body).toEqual({ vehicle_id: '4000' })
-    expect(api.sentTo('evaluate/getEvaluateList')[0].body).toEqual({ page: 1, pageSize: 2, be_uid: 10002, type: 2 })
-    expect(api.sentTo('address/china/getLongAndLat')[0].body).toEqual({ address: '四川省成都市武侯区武侯大道顺江段双楠物流港' })
+    expect(api.requestsTo('vehicle/vehicleDetail')[0].body).toEqual({ vehicle_id: '4000' })
+    expect(api.requestsTo('evaluate/getEvaluateList')[0].body).toEqual({ page: 1, pageSize: 2, be_uid: 10002, type: 2 })
+    expect(api.requestsTo('address/china/getLongAndLat')[0].body).toEqual({ address: '四川省成都市武侯区武侯大道顺江段双楠物流港' })
     expect(text('.vehicle-detail__route')).toBe('成都市-武侯区⇄→重庆市-渝北区、上海市')
     expect(texts('.vehicle-detail__data .vehicle-detail__line')).toEqual([
       '车牌号：川A·6K218',
@@ -143,7 +139,7 @@ describe('the vehicle detail', () => {
   })
 
   it('asks nothing more when the record does not come', async () => {
-    api.reply('vehicle/vehicleDetail', () => refused('车辆信息不存在'))
+    api.on('vehicle/vehicleDetail', () => refused('车辆信息不存在'))
     await open()
     expect(api.paths()).toEqual(['vehicle/vehicleDetail'])
   })
@@ -156,7 +152,7 @@ describe('the vehicle detail', () => {
     [true, 2, []],
   ])('signed in %s with phone_show %s shows %j', async (signedIn, shown, lines) => {
     if (!signedIn) localStorage.removeItem('token')
-    api.reply('vehicle/vehicleDetail', record({ phone_show: shown }))
+    api.on('vehicle/vehicleDetail', record({ phone_show: shown }))
     await open()
     expect(texts('.vehicle-detail__tel, .vehicle-detail__mobile')).toEqual(lines)
   })
@@ -167,26 +163,26 @@ describe('the vehicle detail', () => {
     [1, '', [], false],
     [1, '13900139000', [], true],
   ])('电话咨询 with phone_show %s and username "%s"', async (shown, username, toast, calls) => {
-    api.reply('vehicle/vehicleDetail', record({ phone_show: shown, username }))
+    api.on('vehicle/vehicleDetail', record({ phone_show: shown, username }))
     await open()
     await click('.vehicle-detail__call')
     expect(toasts).toEqual(toast)
-    expect(api.sentTo('user/callRecord/add').map((r) => r.body)).toEqual(calls ? [{ type: 2, objectId: 4000, phoneNumber: '13900139000', dialedUid: 10002 }] : [])
+    expect(api.requestsTo('user/callRecord/add').map((r) => r.body)).toEqual(calls ? [{ type: 2, objectId: 4000, phoneNumber: '13900139000', dialedUid: 10002 }] : [])
     expect(dialled).toEqual(calls ? ['13900139000'] : [])
   })
 
   it('likes and follows only once the server agreed, and keeps the old state on a failure', async () => {
     await open()
     await click('.vehicle-detail__like')
-    expect(api.sentTo('userClickRecord/userLike')[0].body).toEqual({ classification: '2', object_id: '4000' })
+    expect(api.requestsTo('userClickRecord/userLike')[0].body).toEqual({ classification: '2', object_id: '4000' })
     expect(text('.vehicle-detail__like')).toBe('3')
     await click('.vehicle-detail__follow')
-    expect(api.sentTo('user/joinConcern')[0].body).toEqual({ id: '4000', type: 4 })
+    expect(api.requestsTo('user/joinConcern')[0].body).toEqual({ id: '4000', type: 4 })
     expect(text('.vehicle-detail__follow')).toBe('已关注')
-    api.reply('user/delConcern', () => refused('服务繁忙'))
+    api.on('user/delConcern', () => refused('服务繁忙'))
     await click('.vehicle-detail__follow')
     expect(text('.vehicle-detail__follow')).toBe('已关注')
-    api.reply('userClickRecord/userLike', () => refused('服务繁忙'))
+    api.on('userClickRecord/userLike', () => refused('服务繁忙'))
     await click('.vehicle-detail__like')
     expect(text('.vehicle-detail__like')).toBe('3')
   })
@@ -207,7 +203,7 @@ describe('the vehicle detail', () => {
     await click('.vehicle-detail__navigate')
     expect(mapped).toEqual([{ latitude: 30.573, longitude: 104.066, name: '武侯大道顺江段双楠物流港' }])
     mounted!.unmount()
-    api.reply('address/china/getLongAndLat', { location: '' })
+    api.on('address/china/getLongAndLat', { location: '' })
     await open()
     await click('.vehicle-detail__navigate')
     expect(mapped).toHaveLength(1)
@@ -226,7 +222,7 @@ describe('the vehicle detail', () => {
       title: '【成都市-武侯区重庆市】专线查询',
       summary: '川A·6K218：选择路纬舟线路车辆，一站到达，省心省事，发整车货用户首选，安全有保障-智慧物流车货匹配平台！',
     })
-    expect(api.sentTo('userClickRecord/addRecord').map((r) => r.body)).toEqual([{ object_id: 4000, type: 2, classification: 2 }])
+    expect(api.requestsTo('userClickRecord/addRecord').map((r) => r.body)).toEqual([{ object_id: 4000, type: 2, classification: 2 }])
   })
 
   it('leaves the destination out of the share title of a vehicle without routes', () => {
@@ -246,25 +242,25 @@ describe('the vehicle detail', () => {
 describe('the evaluation list', () => {
   it('asks with the listing id as be_uid, page by page, up to the last page', async () => {
     await open('?id=4200', LIST)
-    expect(api.sentTo('evaluate/getEvaluateList').map((r) => r.body)).toEqual([{ page: 1, be_uid: '4200' }])
+    expect(api.requestsTo('evaluate/getEvaluateList').map((r) => r.body)).toEqual([{ page: 1, be_uid: '4200' }])
     expect(texts('.evaluation-row__content')).toEqual(['准时到厂。'])
     mounted!.top().onReachBottomHandler()
     await settle()
     mounted!.top().onReachBottomHandler()
     await settle()
-    expect(api.sentTo('evaluate/getEvaluateList').map((r) => r.body.page)).toEqual([1, 2])
+    expect(api.requestsTo('evaluate/getEvaluateList').map((r) => r.body.page)).toEqual([1, 2])
   })
 
   it('clears its loading state after a failed page, says it failed (never "暂无数据") and asks the same page again', async () => {
-    api.reply('evaluate/getEvaluateList', () => refused('服务繁忙'))
+    api.on('evaluate/getEvaluateList', () => refused('服务繁忙'))
     await open('?id=4000', LIST)
     expect(mounted!.top().isLoading).toBe(false)
     expect(text('.kz-no-data')).toBe('')
     expect(text('.kz-load-failed')).toBe('加载失败，点击重试')
-    api.reply('evaluate/getEvaluateList', () => ok({ list: [], totalPage: 0 }))
+    api.on('evaluate/getEvaluateList', () => ok({ list: [], totalPage: 0 }))
     mounted!.top().onReachBottomHandler()
     await settle()
-    expect(api.sentTo('evaluate/getEvaluateList').map((r) => r.body.page)).toEqual([1, 1])
+    expect(api.requestsTo('evaluate/getEvaluateList').map((r) => r.body.page)).toEqual([1, 1])
     expect(text('.kz-no-data')).toContain('暂无数据')
   })
 })

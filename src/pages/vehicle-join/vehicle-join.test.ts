@@ -1,14 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { stubPages, watchPlatform } from '@/test-utils/api-stub'
+import { settle, pageHarness, ok, refused, stubPages, watchPlatform } from '@/test-utils'
 import { eventService } from '@/providers/core'
 import { buildSettings } from '@/build-settings'
 import JoinPage from './index.vue'
 import { applicationFailure, emptyApplication, regionLabel, type AgentApplication } from './application'
 
 const SELECT = 'pages/index-select-address/index'
-const s = pageSession({ 'pages/vehicle-join/index': JoinPage, ...stubPages([SELECT, 'pages/cms-about/index']) }, { signedIn: true })
+const s = pageHarness({ pages: { 'pages/vehicle-join/index': JoinPage, ...stubPages([SELECT, 'pages/cms-about/index']) }, recordApi: true, muteDialogs: true })
 const { el, texts, tap } = s
 
 /** A form filled in up to the last check. */
@@ -36,7 +34,7 @@ async function type(selector: string, text: string) {
   const field = el().querySelector<HTMLInputElement>(selector + ' input')!
   field.value = text
   field.dispatchEvent(new Event('input'))
-  await flush()
+  await settle()
 }
 
 describe('the application checks', () => {
@@ -75,14 +73,14 @@ describe('the application page', () => {
     expect(el().querySelector('.page-bar')).not.toBeNull()
     expect(texts('.kz-button')).toEqual(['确认并提交'])
     await tap('.join-submit')
-    expect(s.toast()).toHaveBeenLastCalledWith('请选择意向地区')
+    expect(s.dialogs().toast).toHaveBeenLastCalledWith('请选择意向地区')
     expect(s.api().sentTo('agent/applyAgent')).toEqual([])
 
     await tap('.join-region')
     expect(s.route()).toBe(SELECT)
     eventService.emit('userAddressEvent', { province_id: '310000', province_name: '上海市', city_id: '310100', city_name: '上海市', district_id: '310100', district_name: '全市' })
     s.mounted().stack.navigateBack()
-    await flush()
+    await settle()
     expect(texts('.join-region .join-row__value')).toEqual(['上海市'])
     s.mounted().top().chooseRank({ data: '0', text: '总代理' })
     for (const [selector, text] of [
@@ -95,7 +93,7 @@ describe('the application page', () => {
     const intention = el().querySelector<HTMLTextAreaElement>('.join-intention')!
     intention.value = '发展会员'
     intention.dispatchEvent(new Event('input'))
-    await flush()
+    await settle()
 
     vi.useFakeTimers({ shouldAdvanceTime: true })
     let release!: () => void
@@ -104,7 +102,7 @@ describe('the application page', () => {
     void s.mounted().top().submit()
     void s.mounted().top().submit()
     release()
-    await flush()
+    await settle()
     const sent = s.api().sentTo('agent/applyAgent')
     expect(sent).toHaveLength(1)
     expect(sent[0]).toEqual({
@@ -125,10 +123,10 @@ describe('the application page', () => {
     })
     expect(sent[0]).not.toHaveProperty('age')
     expect(sent[0]).toMatchObject({ application_type: 1, local_logistics_status: 1, advertise_status: 1, headpic: 'images/headpic.png' })
-    expect(s.toast()).toHaveBeenLastCalledWith('申请成功，请等待管理员审核！')
+    expect(s.dialogs().toast).toHaveBeenLastCalledWith('申请成功，请等待管理员审核！')
     expect(s.route()).toBe('pages/vehicle-join/index')
     await vi.advanceTimersByTimeAsync(1000)
-    await flush()
+    await settle()
     expect(s.route()).toBe('pages/below/index')
   })
 
@@ -139,7 +137,7 @@ describe('the application page', () => {
     page.info = filled({ age: '35' })
     await page.submit()
     expect(s.api().sentTo('agent/applyAgent')[0]).toMatchObject({ age: '35', city_id: '441900' })
-    expect(s.toast()).toHaveBeenLastCalledWith('您已提交过审核')
+    expect(s.dialogs().toast).toHaveBeenLastCalledWith('您已提交过审核')
     expect(s.route()).toBe('pages/vehicle-join/index')
     expect(page.info.realname).toBe('王志强')
     // a second try is sent again

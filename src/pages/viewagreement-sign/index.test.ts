@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { API, apiServer } from '@/test-utils/api'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { answerChooser, frameOf, settle, tapIn } from '@/test-utils/form-page'
-import { recordDialogs, type ShownDialog } from '@/test-utils/payments'
+import { API, apiServer, mountPages, type MountedPages, answerChooser, frameOf, settle, tap, muteDialogs, type ShownDialog, stubPage } from '@/test-utils'
 import { appService } from '@/providers/core'
 import SignPage from './index.vue'
 
@@ -14,7 +10,6 @@ const PAGE = 'pages/viewagreement-sign/index'
 const server = apiServer()
 
 const ok = (data?: unknown) => HttpResponse.json({ code: 200, msg: 'ok', ...(data === undefined ? {} : { data }) })
-const Stub = (name: string) => defineComponent({ render: () => h('div', name) })
 const CHOOSERS = ['pages/index-add-driver-model/index', 'pages/index-select-goods-type/index', 'pages/index-freight-settlement-method/index']
 
 const RECORD = {
@@ -64,7 +59,7 @@ beforeEach(() => {
       return ok()
     }),
   )
-  ;({ toasts, alerts } = recordDialogs())
+  ;({ toasts, alerts } = muteDialogs())
 })
 afterEach(() => {
   pages?.unmount()
@@ -75,8 +70,8 @@ afterEach(() => {
 })
 
 async function openWith(record: Record<string, unknown>) {
-  const all: Record<string, any> = { 'pages/viewagreement/index': Stub('view'), [PAGE]: SignPage }
-  for (const chooser of CHOOSERS) all[chooser] = Stub(chooser)
+  const all: Record<string, any> = { 'pages/viewagreement/index': stubPage('view'), [PAGE]: SignPage }
+  for (const chooser of CHOOSERS) all[chooser] = stubPage(chooser)
   pages = await mountPages(all, '/pages/viewagreement/index')
   await pages.open('/' + PAGE + '?data=' + encodeURIComponent(JSON.stringify(record)))
   await settle()
@@ -97,7 +92,7 @@ describe('amendment rights by role', () => {
     expect(marked()).toEqual(labels)
     expect(frame().querySelectorAll('.waybill__edit')).toHaveLength(labels.length)
     for (const key of others) {
-      await tapIn(frame(), row(key))
+      await tap(frame(), row(key))
       expect(topRoute()).toBe(PAGE)
       expect(frame().querySelector('.agreement-dialog')).toBeNull()
     }
@@ -107,7 +102,7 @@ describe('amendment rights by role', () => {
   it('opened without a role marks nothing and opens nothing', async () => {
     await openWith(RECORD)
     expect(marked()).toEqual([])
-    for (const key of ['vehicle', 'weight', 'plate', 'volume']) await tapIn(frame(), row(key))
+    for (const key of ['vehicle', 'weight', 'plate', 'volume']) await tap(frame(), row(key))
     expect(topRoute()).toBe(PAGE)
     expect(frame().querySelector('.agreement-dialog')).toBeNull()
   })
@@ -120,7 +115,7 @@ describe('amendment rights by role', () => {
     [2, 'volume', '容积', [['最小容积', '方'], ['最大容积', '方']], '请输入'],
   ])('role %i: %s opens the dialog "%s"', async (role, key, title, inputs, placeholder) => {
     await openWith({ ...RECORD, roleStatus: role })
-    await tapIn(frame(), row(key))
+    await tap(frame(), row(key))
     const dialog = frame().querySelector('.agreement-dialog')!
     expect(dialog.querySelector('.tip-box__title')!.textContent).toBe(title)
     expect(
@@ -128,9 +123,9 @@ describe('amendment rights by role', () => {
     ).toEqual(inputs)
     expect([...dialog.querySelectorAll<HTMLInputElement>('input')].every((input) => input.placeholder === placeholder)).toBe(true)
     // the mask closes nothing, 确定 always does
-    await tapIn(frame(), '.tip-box__mask')
+    await tap(frame(), '.tip-box__mask')
     expect(frame().querySelector('.agreement-dialog')).not.toBeNull()
-    await tapIn(frame(), '.agreement-dialog__ok')
+    await tap(frame(), '.agreement-dialog__ok')
     expect(frame().querySelector('.agreement-dialog')).toBeNull()
   })
 
@@ -139,7 +134,7 @@ describe('amendment rights by role', () => {
     [2, 'model', ['car_length_title', 'car_width_title', 'car_model_title'], '车型：9.6米/2.3米/厢式'],
   ])('role %i: the vehicle-model result fills the own side', async (role, key, fields, shown) => {
     await openWith({ ...RECORD, roleStatus: role, length_title: '', width_title: '', model_title: '' })
-    await tapIn(frame(), row(key))
+    await tap(frame(), row(key))
     expect(topRoute()).toBe('pages/index-add-driver-model/index')
     await answerChooser(pages!, 'carModelEvent', '9.6/2.3/厢式')
     const vm = pages!.top() as any
@@ -151,20 +146,20 @@ describe('amendment rights by role', () => {
 describe('proposing', () => {
   it('sends the 18 fields of both sides as the dialogs left them, then goes back 1000 ms after "申请成功,等待对方回复"', async () => {
     await openWith({ ...RECORD, roleStatus: 1 })
-    await tapIn(frame(), row('weight'))
+    await tap(frame(), row('weight'))
     const [least, most] = frame().querySelectorAll<HTMLInputElement>('.agreement-dialog input')
     least.value = '5'
     least.dispatchEvent(new Event('input'))
     most.value = '8'
     most.dispatchEvent(new Event('input'))
-    await tapIn(frame(), '.agreement-dialog__ok')
+    await tap(frame(), '.agreement-dialog__ok')
     expect(frame().querySelector(row('weight'))!.textContent).toBe('重量：5-8吨')
-    await tapIn(frame(), row('goods'))
+    await tap(frame(), row('goods'))
     await answerChooser(pages!, 'GoodTypeEvent', '建材')
-    await tapIn(frame(), row('size'))
-    await tapIn(frame(), '.agreement-dialog__ok')
+    await tap(frame(), row('size'))
+    await tap(frame(), '.agreement-dialog__ok')
     const pop = vi.spyOn(appService, 'pop').mockImplementation(() => {})
-    await tapIn(frame(), '.agreement-submit')
+    await tap(frame(), '.agreement-submit')
     expect(toasts).toEqual(['申请成功,等待对方回复'])
     expect(proposals).toEqual([
       {
@@ -191,14 +186,14 @@ describe('proposing', () => {
     // back one page 1000 ms later, for this page only
     expect(pop).toHaveBeenCalledWith(1, 1000, pages!.top())
     // a second tap sends nothing more
-    await tapIn(frame(), '.agreement-submit')
+    await tap(frame(), '.agreement-submit')
     expect(proposals).toHaveLength(1)
   })
 
   it('a refused proposal says "请另一方确认" and keeps the edits', async () => {
     proposalReply = () => HttpResponse.json({ code: 500, msg: '已有修改待确认' })
     await openWith({ ...RECORD, roleStatus: 2, car_number: '沪A·00001' })
-    await tapIn(frame(), '.agreement-submit')
+    await tap(frame(), '.agreement-submit')
     expect(toasts).toEqual(['已有修改待确认', '请另一方确认'])
     expect(topRoute()).toBe(PAGE)
     expect((pages!.top() as any).record.car_number).toBe('沪A·00001')
@@ -215,9 +210,9 @@ describe('answering', () => {
     expect(frame().querySelector(row('weight'))!.textContent).toBe('重量：5-8吨')
     expect(marked()).toEqual([])
     expect([...frame().querySelectorAll('.agreement-footer .kz-button')].map((b) => b.textContent!.trim())).toEqual(['确定', '拒绝'])
-    await tapIn(frame(), row('weight'))
+    await tap(frame(), row('weight'))
     expect(frame().querySelector('.agreement-dialog')).toBeNull()
-    await tapIn(frame(), button)
+    await tap(frame(), button)
     expect(answers).toEqual([{ order_id: 112, status }])
     expect(alerts.map((a) => a.text)).toEqual([text])
     expect(topRoute()).toBe(PAGE)

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { API, apiServer, ok } from '@/test-utils/api'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { frameOf, settle, tapIn } from '@/test-utils/form-page'
+import { API, apiServer, ok, mountPages, type MountedPages, frameOf, settle, tap, stubPage } from '@/test-utils'
 import { parseQueryRecord } from '@/providers/core/query-record'
 import AgreementPage from './index.vue'
 
@@ -14,7 +11,6 @@ const SIGN = 'pages/viewagreement-sign/index'
 const CONFIRM = 'pages/user-order-confirm/index'
 const server = apiServer()
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', name) })
 
 const CHEN = { uid: 10001, headpic: '/avatar/10001.svg', realname: '陈建国', username: '13800138000', city_name: '上海市', district_name: '浦东新区' }
 const WANG = { uid: 10002, headpic: '/avatar/10002.svg', realname: '王志强', username: '13900139000', city_name: '成都市', district_name: '全市' }
@@ -81,7 +77,7 @@ afterEach(() => {
 })
 
 async function openWith(record: Record<string, unknown> | string) {
-  pages = await mountPages({ 'pages/list/index': Stub('list'), [PAGE]: AgreementPage, [SIGN]: Stub('sign'), [CONFIRM]: Stub('confirm') }, '/pages/list/index')
+  pages = await mountPages({ 'pages/list/index': stubPage('list'), [PAGE]: AgreementPage, [SIGN]: stubPage('sign'), [CONFIRM]: stubPage('confirm') }, '/pages/list/index')
   await pages.open('/' + PAGE + '?data=' + encodeURIComponent(typeof record === 'string' ? record : JSON.stringify(record)))
   await settle()
 }
@@ -160,7 +156,7 @@ describe('the waybill agreement', () => {
     await openWith(order(CHEN))
     const toggle = () => frame().querySelector('.waybill__terms-toggle')!.textContent
     expect(toggle()).toBe('查看承运条款')
-    await tapIn(frame(), '.waybill__terms-toggle')
+    await tap(frame(), '.waybill__terms-toggle')
     expect(toggle()).toBe('关闭承运条款')
     expect(frame().querySelector('.waybill__terms-content')!.innerHTML).toBe('<p class="clean">运输条款</p>')
   })
@@ -181,31 +177,31 @@ describe('the waybill agreement', () => {
   it('重新签订 opens the amendment with the record and the user’s role; 确认订单 the confirmation', async () => {
     me = WANG
     await openWith(order(WANG, { zt: '0' }))
-    await tapIn(frame(), '.agreement-footer .agreement-resign')
+    await tap(frame(), '.agreement-footer .agreement-resign')
     expect(pages!.stack.top()!.route).toBe(SIGN)
     expect(parseQueryRecord(pages!.stack.top()!.options.data)).toMatchObject({ order_id: 112, roleStatus: 2, realname: '陈建国' })
     await pages!.stack.navigateBack()
     await settle()
-    await tapIn(frame(), '.agreement-confirm')
+    await tap(frame(), '.agreement-confirm')
     expect(pages!.stack.top()!.route).toBe(CONFIRM)
     expect(parseQueryRecord(pages!.stack.top()!.options.data)).toMatchObject({ order_id: 112, zt: '0', shipper_money: '50' })
     await pages!.stack.navigateBack()
     await settle()
     // the back arrow of its own bar
-    await tapIn(frame(), '.page-bar__back')
+    await tap(frame(), '.page-bar__back')
     await settle()
     expect(pages!.stack.pages.map((p) => p.route)).toEqual(['pages/list/index'])
   })
 
   it('as sender the role is 1; without the user’s record the columns stay empty and 重新签订 opens nothing', async () => {
     await openWith(order(CHEN))
-    await tapIn(frame(), '.agreement-nav__resign')
+    await tap(frame(), '.agreement-nav__resign')
     expect(parseQueryRecord(pages!.stack.top()!.options.data)).toMatchObject({ roleStatus: 1 })
     pages!.unmount()
     server.use(http.get(API + 'user/userShow', () => HttpResponse.json({ code: 500, msg: '服务繁忙' })))
     await openWith(order(CHEN))
     expect([person('sender'), person('carrier')]).toEqual(['', ''])
-    await tapIn(frame(), '.agreement-nav__resign')
+    await tap(frame(), '.agreement-nav__resign')
     expect(pages!.stack.top()!.route).toBe(PAGE)
   })
 

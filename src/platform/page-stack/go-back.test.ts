@@ -3,7 +3,7 @@
 // all come between the success and the go-back.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component, type ComponentPublicInstance } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages } from '@/test-utils'
 import { appService } from '@/providers/core'
 
 type Vm = ComponentPublicInstance & Record<string, any>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { fakePictures, picture } from '@/test-utils/pictures'
+import { fakePictures, picture } from '@/test-utils'
 import { alertService } from './alert-service'
 import { nativeService } from './native-service/native-service'
 import { isEmptySlot, mayPickPictures, pickPicture, pickPictures } from './picture-recipe'

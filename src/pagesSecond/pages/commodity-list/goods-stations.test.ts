@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { fakePictures, picture, type FakePictures } from '@/test-utils/pictures'
-import { apiServer, settle, ok, refused } from '@/test-utils/api'
-import { stubApi, watchPlatform, type ApiStub } from '@/test-utils/api-stub'
+import { mountPages, type MountedPages, fakePictures, picture, type FakePictures, apiServer, settle, ok, refused, stubApi, watchPlatform, type ApiStub, stubPage } from '@/test-utils'
 import { store } from '@/store'
 import { alertService, eventService } from '@/providers/core'
 import SearchPage from '../user-matching-depot/index.vue'
@@ -18,7 +14,6 @@ const SEARCH = 'pagesSecond/pages/user-matching-depot/index'
 const LIST = 'pagesSecond/pages/commodity-list/index'
 const DETAIL = 'pagesSecond/pages/mall-cargo-station-management-detail/index'
 const FRANCHISE = 'pagesSecond/pages/user-freight-station-franchise/index'
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 function station(id: number, extra: Record<string, unknown> = {}) {
   return {
@@ -86,15 +81,15 @@ afterEach(() => {
 async function open(route: string, query = '') {
   mounted = await mountPages(
     {
-      'pages/main/index': Stub('main'),
+      'pages/main/index': stubPage('main'),
       [SEARCH]: SearchPage,
       [LIST]: ListPage,
       [DETAIL]: DetailPage,
       [FRANCHISE]: FranchisePage,
-      'pages/index-select-address/index': Stub('chooser'),
-      'pagesSecond/pages/multiple-car-model/index': Stub('models'),
-      'pages/vehicle-evaluation-list/index': Stub('evaluations'),
-      'pagesSecond/pages/mall-detail-comment/index': Stub('comment'),
+      'pages/index-select-address/index': stubPage('chooser'),
+      'pagesSecond/pages/multiple-car-model/index': stubPage('models'),
+      'pages/vehicle-evaluation-list/index': stubPage('evaluations'),
+      'pagesSecond/pages/mall-detail-comment/index': stubPage('comment'),
     },
     '/pages/main/index',
   )

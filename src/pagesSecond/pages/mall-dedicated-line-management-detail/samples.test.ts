@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageSession } from '@/test-utils/page-session'
-import { stubPages } from '@/test-utils/api-stub'
+import { pageHarness, stubPages } from '@/test-utils'
 import LineDetail from './index.vue'
 import VehicleDetail from '../mall-vehicle-management-detail/index.vue'
 import JoinSample from '../mall-apply-join/index.vue'
@@ -10,10 +9,7 @@ const LINE = 'pagesSecond/pages/mall-dedicated-line-management-detail/index'
 const VEHICLE = 'pagesSecond/pages/mall-vehicle-management-detail/index'
 const JOIN = 'pagesSecond/pages/mall-apply-join/index'
 const PUSH = 'pagesSecond/pages/mall-target-push/index'
-const s = pageSession(
-  { [LINE]: LineDetail, [VEHICLE]: VehicleDetail, [JOIN]: JoinSample, [PUSH]: PushSample, ...stubPages(['pages/dedicated-leave-message/index', 'pages/index-deposit/index']) },
-  { signedIn: true },
-)
+const s = pageHarness({ pages: { [LINE]: LineDetail, [VEHICLE]: VehicleDetail, [JOIN]: JoinSample, [PUSH]: PushSample, ...stubPages(['pages/dedicated-leave-message/index', 'pages/index-deposit/index']) }, recordApi: true, muteDialogs: true })
 const { el, texts, tap } = s
 const back = async () => {
   await s.mounted().stack.navigateBack()

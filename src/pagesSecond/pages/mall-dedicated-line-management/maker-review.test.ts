@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { stubPages } from '@/test-utils/api-stub'
+import { settle, pageHarness, ok, refused, stubPages } from '@/test-utils'
 import { eventService } from '@/providers/core'
 import LinePage from './index.vue'
 import VehiclePage from '../mall-vehicle-management/index.vue'
@@ -9,14 +7,15 @@ import VehiclePage from '../mall-vehicle-management/index.vue'
 const LINES = 'pagesSecond/pages/mall-dedicated-line-management/index'
 const VEHICLES = 'pagesSecond/pages/mall-vehicle-management/index'
 const SAMPLE = 'pagesSecond/pages/mall-vehicle-management-detail/index'
-const s = pageSession(
-  {
+const s = pageHarness({
+  pages: {
     [LINES]: LinePage,
     [VEHICLES]: VehiclePage,
     ...stubPages([SAMPLE, 'pages/index-select-address/index', 'pages/dedicated-line-entry-detail/index', 'pages/vehicle-entry-detail/index']),
   },
-  { signedIn: true },
-)
+  recordApi: true,
+  muteDialogs: true,
+})
 const { el, texts, tap } = s
 
 const owner = { headpic: '', username: '13580000006', nickname: '恒通', intime: '2026-12-23 10:05:00' }
@@ -60,7 +59,7 @@ describe('the maker line management', () => {
     await tap('.review-start')
     eventService.emit('StartStationEvent', { province_id: '440000', province_name: '广东省', city_id: '440600', city_name: '佛山市', district_id: '', district_name: '' })
     await s.mounted().stack.navigateBack()
-    await flush()
+    await settle()
     expect(texts('.review-start .review-form__value')).toEqual(['广东省-佛山市'])
     await tap('.review-search')
     const asked = s.api().sentTo('entrepreneurialMaker/dedicatedLineList').at(-1)!
@@ -110,11 +109,11 @@ describe('the maker vehicle management', () => {
     await tap('.maker-row--review')
     expect([s.route(), s.query()]).toEqual([SAMPLE, { type: '2' }])
     await s.mounted().stack.navigateBack()
-    await flush()
+    await settle()
     await tap('.maker-row__upper')
     expect([s.route(), s.query()]).toEqual(['pages/vehicle-entry-detail/index', { id: '6031' }])
     await s.mounted().stack.navigateBack()
-    await flush()
+    await settle()
     await tap('.review-pass')
     expect(s.api().sentTo('agent/shVehicle')).toEqual([{ sh: 1, vehicle_id: 6031 }])
   })

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { apiServer, settle } from '@/test-utils/api'
-import { held, muteDialogs, stubApi, tap, texts, stubPages, type ApiStub } from '@/test-utils/api-stub'
-import { fakePictures, pickedPicture, type FakePicture, type FakePictures } from '@/test-utils/pictures'
+import { mountPages, type MountedPages, apiServer, settle, held, muteDialogs, stubApi, tap, texts, stubPages, type ApiStub, fakePictures, pickedPicture, type FakePicture, type FakePictures } from '@/test-utils'
 import { nativeService } from '@/providers/core'
 import CommentPage from './index.vue'
 

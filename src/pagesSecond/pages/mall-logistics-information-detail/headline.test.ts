@@ -1,17 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { stubPages } from '@/test-utils/api-stub'
+import { settle, pageHarness, ok, refused, stubPages } from '@/test-utils'
 import { platform } from '@/platform'
 import ListPage from '../mall-logistics-information/index.vue'
 import DetailPage from './index.vue'
 import { replyActions } from './answer'
 
 const DETAIL = 'pagesSecond/pages/mall-logistics-information-detail/index'
-const s = pageSession(
-  { ...stubPages(['pages/user-login/index']), 'pagesSecond/pages/mall-logistics-information/index': ListPage, [DETAIL]: DetailPage },
-  { signedIn: true },
-)
+const s = pageHarness({ pages: { ...stubPages(['pages/user-login/index']), 'pagesSecond/pages/mall-logistics-information/index': ListPage, [DETAIL]: DetailPage }, recordApi: true, muteDialogs: true })
 const { el, texts, tap } = s
 let dialogs: { title: string; placeholder?: string; confirmText?: string; onConfirm: (text: string) => boolean | Promise<boolean> }[]
 beforeEach(() => {
@@ -31,7 +26,7 @@ describe('the headline list', () => {
     await tap('.tab-row__tab', 0)
     for (let i = 0; i < 3; i++) {
       s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onReachBottom')
-      await flush()
+      await settle()
     }
     await tap('.tab-row__tab', 2)
     expect(s.api().sentTo('information/listOfInfo')).toEqual([
@@ -48,9 +43,9 @@ describe('the headline list', () => {
     s.api().on('informationComment/listCircleComment', () => ok({ commentAll: { list: [], lastPage: true } }))
     await s.open('/pagesSecond/pages/mall-logistics-information/index')
     localStorage.removeItem('token')
-    s.confirm().mockImplementation(() => {})
+    s.dialogs().confirm.mockImplementation(() => {})
     await tap('.article-card')
-    expect(s.confirm()).toHaveBeenCalledWith('尚未登录，前去登录？', expect.any(Function))
+    expect(s.dialogs().confirm).toHaveBeenCalledWith('尚未登录，前去登录？', expect.any(Function))
     expect(s.mounted().stack.top()!.route).toBe('pagesSecond/pages/mall-logistics-information/index')
     localStorage.setItem('token', JSON.stringify('tok-1'))
     await tap('.article-card')
@@ -117,7 +112,7 @@ describe('the headline detail', () => {
     expect(texts('.thread-reply__line')).toEqual(['沪广快线：提前锁定运力', '老王跑车：回程货多了'])
     expect(s.api().sentTo('informationComment/listCircleComment')).toEqual([{ page: '1', pageNum: '10', information_id: '101' }])
     s.mounted().stack.emitToPage(s.mounted().stack.top()!, 'onReachBottom')
-    await flush()
+    await settle()
     expect(s.api().sentTo('informationComment/listCircleComment')).toHaveLength(1)
   })
 
@@ -146,11 +141,11 @@ describe('the headline detail', () => {
     expect(dialogs).toHaveLength(1)
     expect(dialogs[0]).toMatchObject({ title: '发表您的看法', placeholder: '请输入内容', confirmText: '发表' })
     expect(await dialogs[0].onConfirm('')).toBe(false)
-    expect(s.toast()).toHaveBeenLastCalledWith('请输入内容')
+    expect(s.dialogs().toast).toHaveBeenLastCalledWith('请输入内容')
     expect(s.api().sentTo('informationComment/comment')).toEqual([])
     expect(await dialogs[0].onConfirm('说得好')).toBe(true)
     expect(s.api().sentTo('informationComment/comment')).toEqual([body])
-    await flush()
+    await settle()
     expect(s.api().sentTo('informationComment/listCircleComment').map((q) => q.page)).toEqual(['1', '1'])
     expect(sheets).toEqual(shownSheets)
   })
@@ -169,7 +164,7 @@ describe('the headline detail', () => {
     s.api().on('informationComment/deleteComment', () => (refuse ? refused('只能删除自己的评论') : ok()))
     await s.open('/' + DETAIL + '?id=101')
     await tap('.thread-reply', 1)
-    expect(s.confirm()).toHaveBeenLastCalledWith('您确定删除吗？', expect.any(Function))
+    expect(s.dialogs().confirm).toHaveBeenLastCalledWith('您确定删除吗？', expect.any(Function))
     expect(texts('.thread-reply__line')).toHaveLength(2)
     refuse = false
     await tap('.thread-reply', 1)

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok } from '@/test-utils/api'
-import { stubPages } from '@/test-utils/api-stub'
+import { settle, pageHarness, ok, stubPages } from '@/test-utils'
 import { eventService } from '@/providers/core'
 import AgentList from './index.vue'
 import MakerList, { postingChips } from '../mall-information-list/index.vue'
@@ -10,7 +8,7 @@ const AGENT = 'pagesSecond/pages/mall-private-line-list/index'
 const MAKER = 'pagesSecond/pages/mall-information-list/index'
 const DETAIL = 'pages/index-vehicle-source-detail/index'
 const SELECT = 'pages/index-select-address/index'
-const s = pageSession({ [AGENT]: AgentList, [MAKER]: MakerList, ...stubPages([DETAIL, SELECT]) }, { signedIn: true })
+const s = pageHarness({ pages: { [AGENT]: AgentList, [MAKER]: MakerList, ...stubPages([DETAIL, SELECT]) }, recordApi: true, muteDialogs: true })
 const { texts, tap } = s
 
 const posting = (id: number, dtype: number) => ({ distribution_id: id, dtype, username: '13580000008', nickname: '', intime: '2025-10-14 16:02:18', station_cname: '深圳市', end_station_cname: '上海市', detail_address: '华南城' })
@@ -52,7 +50,7 @@ describe('the agent information list', () => {
     expect([s.route(), s.query()]).toEqual([SELECT, { event: 'StartStationEvent' }])
     eventService.emit('StartStationEvent', { province_id: '440000', province_name: '广东省', city_id: '441900', city_name: '东莞市', district_id: '441900', district_name: '全市' })
     s.mounted().stack.navigateBack()
-    await flush()
+    await settle()
     expect(texts('.info-start')).toEqual(['广东省-东莞市-全市'])
     await tap('.info-search')
     const last = s.api().sentTo('agent/distributionList').at(-1)!

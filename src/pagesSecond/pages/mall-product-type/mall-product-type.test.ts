@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { settle } from '@/test-utils/api'
-import { stubPages, tap, texts } from '@/test-utils/api-stub'
+import { mountPages, type MountedPages, settle, stubPages, tap, texts } from '@/test-utils'
 import ChipPage from './index.vue'
 
 const PAGE = 'pagesSecond/pages/mall-product-type/index'

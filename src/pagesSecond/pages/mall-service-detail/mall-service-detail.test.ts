@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { apiServer, ok, refused, settle } from '@/test-utils/api'
-import { held, muteDialogs, stubApi, tap, texts, watchPlatform, stubPages, type ApiStub } from '@/test-utils/api-stub'
+import { mountPages, type MountedPages, apiServer, ok, refused, settle, held, muteDialogs, stubApi, tap, texts, watchPlatform, stubPages, type ApiStub } from '@/test-utils'
 import { platform } from '@/platform'
 import { store } from '@/store'
 import { appConfig, appService, nativeService } from '@/providers/core'

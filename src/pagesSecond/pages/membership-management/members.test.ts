@@ -1,8 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { stubPages } from '@/test-utils/api-stub'
-import { fakePictures, picture } from '@/test-utils/pictures'
+import { settle, pageHarness, ok, refused, stubPages, fakePictures, picture } from '@/test-utils'
 import { eventService } from '@/providers/core'
 import MembersPage, { kindName } from './index.vue'
 import MemberPage from '../mall-personal-info/index.vue'
@@ -13,7 +10,7 @@ const MEMBER = 'pagesSecond/pages/mall-personal-info/index'
 const CITIES = 'pagesSecond/pages/city-toggle-list/index'
 const SELECT = 'pages/index-select-address/index'
 const MODELS = 'pages/index-add-driver-model/index'
-const s = pageSession({ [MEMBERS]: MembersPage, [MEMBER]: MemberPage, [CITIES]: CitiesPage, ...stubPages([SELECT, MODELS]) }, { signedIn: true })
+const s = pageHarness({ pages: { [MEMBERS]: MembersPage, [MEMBER]: MemberPage, [CITIES]: CitiesPage, ...stubPages([SELECT, MODELS]) }, recordApi: true, muteDialogs: true })
 const { el, texts, tap } = s
 
 const member = (uid: number, extra: Record<string, unknown> = {}) => ({
@@ -32,7 +29,7 @@ async function type(selector: string, text: string) {
   const field = el().querySelector<HTMLInputElement>(selector + ' input')!
   field.value = text
   field.dispatchEvent(new Event('input'))
-  await flush()
+  await settle()
 }
 
 describe('the member list', () => {
@@ -80,7 +77,7 @@ describe('the member list', () => {
     expect(texts('.member-row__ban')).toEqual([])
     await type('.member-search', '没有这人')
     el().querySelector<HTMLInputElement>('.member-search input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
-    await flush()
+    await settle()
     expect(s.api().sentTo('agent/userList').at(-1)).toEqual({ searchText: '没有这人', city_id: '', province_id: '', page: '1' })
     expect(texts('.members-total')).toEqual(['会员总数：0'])
     expect(texts('.kz-no-data__text')).toEqual(['暂无会员'])
@@ -116,7 +113,7 @@ describe('the member data page', () => {
 
   it.each(['{"uid":', ''])('goes back without a record (%j)', async (data) => {
     await open(data)
-    await flush()
+    await settle()
     expect(s.route()).toBe('pages/below/index')
   })
 
@@ -127,14 +124,14 @@ describe('the member data page', () => {
     try {
       await open(member(10804, { headpic: '/uploads/1.png', id_number: '44190019880312123X', industry: '物流', province_id: '440000', province_name: '广东省', city_id: '441900', city_name: '东莞市', district_id: '441912', district_name: '虎门镇' }))
       await tap('.info-save')
-      expect(s.toast()).toHaveBeenLastCalledWith('请输入正确的身份证')
+      expect(s.dialogs().toast).toHaveBeenLastCalledWith('请输入正确的身份证')
       expect(s.api().sentTo('user/updateOtherInfo')).toEqual([])
       await type('.info-id_number', '11010519491231002x')
       await tap('.info-line-model')
       expect([s.route(), s.query()]).toEqual([MODELS, { type: '1' }])
       eventService.emit('LineModel', { LengthTitle: '9.6米', WidthTitle: '2.3米', ModelTitle: '厢式货车' })
       s.mounted().stack.navigateBack()
-      await flush()
+      await settle()
       await tap('.info-avatar')
       expect(s.mounted().top().info.avatar).toBe(avatar.path)
       vi.useFakeTimers({ shouldAdvanceTime: true })
@@ -156,11 +153,11 @@ describe('the member data page', () => {
           headpic: avatar.dataUrl,
         },
       ])
-      expect(s.toast()).toHaveBeenLastCalledWith('修改信息成功')
+      expect(s.dialogs().toast).toHaveBeenLastCalledWith('修改信息成功')
       await vi.advanceTimersByTimeAsync(1400)
       expect(s.route()).toBe(MEMBER)
       await vi.advanceTimersByTimeAsync(100)
-      await flush()
+      await settle()
       expect(s.route()).toBe('pages/below/index')
     } finally {
       pictures.restore()
@@ -188,9 +185,9 @@ describe('the member data page', () => {
     try {
       await open(member(10803, { is_auth: 1, type: 1 }))
       await tap('.info-avatar')
-      expect(s.toast()).toHaveBeenLastCalledWith('您已通过认证，头像无法更改，如需更改请联系客服')
+      expect(s.dialogs().toast).toHaveBeenLastCalledWith('您已通过认证，头像无法更改，如需更改请联系客服')
       await tap('.info-contact')
-      expect(s.toast()).toHaveBeenLastCalledWith('您已通过认证，姓名无法更改，如需更改请联系客服')
+      expect(s.dialogs().toast).toHaveBeenLastCalledWith('您已通过认证，姓名无法更改，如需更改请联系客服')
       expect(el().querySelector<HTMLInputElement>('.info-realname input')!.disabled).toBe(true)
       expect(el().querySelector<HTMLInputElement>('.info-id_number input')!.disabled).toBe(false)
 
@@ -203,7 +200,7 @@ describe('the member data page', () => {
       expect(s.route()).toBe(SELECT)
       eventService.emit('userAddressEvent', { province_id: '110000', province_name: '北京市', city_id: '110100', city_name: '北京市', district_id: '110100', district_name: '全市' })
       s.mounted().stack.navigateBack()
-      await flush()
+      await settle()
       expect(texts('.info-region .info-row__value')).toEqual(['北京市-北京市-全市'])
     } finally {
       pictures.restore()
@@ -219,13 +216,13 @@ describe('the city list', () => {
     expect(texts('.city-toggle__name')).toEqual(['深圳市', '东莞市'])
     await s.mounted().open('/' + SELECT)
     s.mounted().stack.navigateBack()
-    await flush()
+    await settle()
     expect(s.api().sentTo('agent/getpdcList')).toEqual([{}, {}])
     const answers: unknown[] = []
     eventService.on('userAddressEvent', (row: unknown) => answers.push(row))
     try {
       await tap('.city-toggle__row', 1)
-      await flush()
+      await settle()
       expect(answers).toEqual([rows[1]])
       expect(s.route()).toBe('pages/below/index')
     } finally {

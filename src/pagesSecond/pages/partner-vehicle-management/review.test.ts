@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { stubPages } from '@/test-utils/api-stub'
+import { settle, pageHarness, ok, refused, stubPages } from '@/test-utils'
 import { eventService } from '@/providers/core'
 import ReviewPage from './index.vue'
 import ShopReviewPage, { statusWord } from '../shop-other-management/index.vue'
@@ -12,8 +10,8 @@ const SHOPS = 'pagesSecond/pages/shop-other-management/index'
 const FRANCHISE = 'pagesSecond/pages/mall-franchise-management/index'
 const STATION = 'pagesSecond/pages/mall-cargo-station-management-detail/index'
 const SELECT = 'pages/index-select-address/index'
-const s = pageSession(
-  {
+const s = pageHarness({
+  pages: {
     [REVIEW]: ReviewPage,
     [SHOPS]: ShopReviewPage,
     [FRANCHISE]: FranchisePage,
@@ -26,14 +24,15 @@ const s = pageSession(
       'pagesSecond/pages/mall-service-detail/index',
     ]),
   },
-  { signedIn: true },
-)
+  recordApi: true,
+  muteDialogs: true,
+})
 const { el, texts, tap } = s
 
 const open = (typeName: string, extra = '') => s.open(`/${REVIEW}?title=专线管理&typeName=${typeName}&type=0&agent_type=1&city_id=441900&province_id=${extra}`)
 const back = async () => {
   s.mounted().stack.navigateBack()
-  await flush()
+  await settle()
 }
 
 describe('the regional review', () => {
@@ -56,7 +55,7 @@ describe('the regional review', () => {
 
   it('goes back without a query', async () => {
     await s.open('/' + REVIEW)
-    await flush()
+    await settle()
     expect(s.route()).toBe('pages/below/index')
   })
 
@@ -79,13 +78,13 @@ describe('the regional review', () => {
     await tap('.tab-row__tab', 1)
     await tap('.review-pass', 0)
     expect(s.api().sentTo('agent/shDedicatedLine')).toEqual([{ sh: 1, dedicated_line_id: 6002 }])
-    expect(s.toast()).toHaveBeenLastCalledWith('已通过')
+    expect(s.dialogs().toast).toHaveBeenLastCalledWith('已通过')
     expect(s.api().sentTo('agent/dedicateLineCount')).toHaveLength(2)
     expect(s.api().sentTo('agent/dedicatedLineList').at(-1)).toMatchObject({ sh: '0', page: '1' })
     expect(texts('.review-row__who')).toHaveLength(1)
     await tap('.review-refuse', 0)
     expect(s.api().sentTo('agent/shDedicatedLine').at(-1)).toEqual({ sh: 2, dedicated_line_id: 6005 })
-    expect(s.toast()).toHaveBeenLastCalledWith('已拒绝')
+    expect(s.dialogs().toast).toHaveBeenLastCalledWith('已拒绝')
     expect(texts('.kz-no-data__text')).toEqual(['暂无数据'])
     expect(texts('.review-note')).toEqual([])
   })
@@ -96,7 +95,7 @@ describe('the regional review', () => {
     await open('goodsStation')
     await tap('.tab-row__tab', 1)
     await tap('.review-pass', 0)
-    expect(s.toast()).toHaveBeenLastCalledWith('该信息已审核，请勿重复操作')
+    expect(s.dialogs().toast).toHaveBeenLastCalledWith('该信息已审核，请勿重复操作')
     expect(texts('.review-row__route')).toEqual(['东莞市长沙市'])
     expect(s.api().sentTo('agent/stationCOunt')).toHaveLength(2)
   })
@@ -174,7 +173,7 @@ describe('the shop review', () => {
     expect(texts('.review-row__address')).toEqual(['广东省深圳市宝安区'])
     await tap('.review-refuse', 0)
     expect(s.api().sentTo('agent/shshop')).toEqual([{ sh: 2, id: 6020 }])
-    expect(s.toast()).toHaveBeenLastCalledWith('已拒绝')
+    expect(s.dialogs().toast).toHaveBeenLastCalledWith('已拒绝')
     expect(texts('.kz-no-data__text')).toEqual(['暂无数据'])
   })
 
@@ -212,7 +211,7 @@ describe('the franchise review', () => {
     expect(s.api().sentTo('agent/shAgent')).toEqual([{ sh: 1, agent_id: 2 }])
     await tap('.review-refuse', 0)
     expect(s.api().sentTo('agent/shAgent').at(-1)).toEqual({ sh: 2, agent_id: 4 })
-    expect(s.toast()).not.toHaveBeenCalled()
+    expect(s.dialogs().toast).not.toHaveBeenCalled()
     expect(s.api().sentTo('agent/agentCount')).toHaveLength(1)
     expect(texts('.kz-no-data__text')).toEqual(['暂无数据'])
 
@@ -239,7 +238,7 @@ describe('the franchise review', () => {
     const field = el().querySelector<HTMLInputElement>('.franchise-keyword input')!
     field.value = '郑'
     field.dispatchEvent(new Event('input'))
-    await flush()
+    await settle()
     await tap('.franchise-search')
     expect(s.api().sentTo('agent/agentList').at(-1)).toMatchObject({ searchText: '郑', page: '1' })
   })

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { defineComponent, h, nextTick } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages, stubPage } from '@/test-utils'
 import { alertService, appConfig } from '@/providers/core'
 import { platform } from '@/platform'
 import { store } from '@/store'
@@ -17,7 +17,6 @@ afterAll(() => server.close())
 
 const SHELL = 'pagesSecond/pages/tabs-index-three/index'
 const BASE = 'pages/main/index'
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const TARGETS = ['pages/dedicated-apply-join/index', 'pages/user-account-activation/index', 'pages/user-login/index', 'pages/cms-about/index']
 
 const ok = (data?: unknown) => HttpResponse.json({ code: 200, msg: '操作成功', data })
@@ -65,8 +64,8 @@ function signIn() {
 
 /** the shell opened on top of the entry page, as the home tab and start-up open it */
 async function openShell(query = '') {
-  const pages: Record<string, any> = { [BASE]: Stub(BASE), [SHELL]: HallShell }
-  for (const target of TARGETS) pages[target] = Stub(target)
+  const pages: Record<string, any> = { [BASE]: stubPage(BASE), [SHELL]: HallShell }
+  for (const target of TARGETS) pages[target] = stubPage(target)
   mounted = await mountPages(pages, '/' + BASE)
   await mounted.open('/' + SHELL + query)
   await settle()

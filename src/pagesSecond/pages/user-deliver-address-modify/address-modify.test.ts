@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { defineComponent, h, nextTick } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages, stubPage } from '@/test-utils'
 import { alertService, eventService } from '@/providers/core'
 import EditorPage from './index.vue'
 
@@ -24,7 +24,7 @@ const HANGZHOU = {
   district_name: '西湖区',
 }
 
-const Opener = defineComponent({ render: () => h('div', 'opener') })
+const Opener = stubPage('opener')
 
 // the region chooser: emits `choice` on its event (or the default) when tapped, then goes back
 let choice: Record<string, unknown> = HANGZHOU

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { defineComponent, h, nextTick } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
-import { mountPages, type MountedPages } from '@/test-utils/page'
+import { mountPages, type MountedPages, stubPage } from '@/test-utils'
 import { alertService, eventService } from '@/providers/core'
 import { parseQueryRecord } from '@/providers/core/query-record'
 import ListPage from './index.vue'
@@ -56,7 +56,7 @@ const Editor = defineComponent({
   },
   render: () => h('div', 'editor'),
 })
-const Opener = defineComponent({ render: () => h('div', 'opener') })
+const Opener = stubPage('opener')
 
 let mounted: MountedPages | null = null
 let toast: ReturnType<typeof vi.spyOn>

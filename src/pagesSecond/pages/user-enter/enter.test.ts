@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { apiServer } from '@/test-utils/api'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { answerApi, refused, settle } from '@/test-utils/api-replies'
-import { fakePictures, picture, type FakePictures } from '@/test-utils/pictures'
+import { apiServer, mountPages, type MountedPages, stubApi, refused, settle, fakePictures, picture, type FakePictures, type ApiStub, stubPage } from '@/test-utils'
 import { platform } from '@/platform'
 import { alertService, eventService, nativeService } from '@/providers/core'
 import EnterPage from './index.vue'
@@ -11,21 +7,20 @@ import CompanyCar from '@/pages/vehicle-company-car/index.vue'
 
 const server = apiServer()
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const ENTER = 'pagesSecond/pages/user-enter/index'
 const CAR = 'pages/vehicle-company-car/index'
 const HZ = { province_id: '330000', province_name: '浙江省', city_id: '330100', city_name: '杭州市', district_id: '330106', district_name: '西湖区' }
 const SH = { province_id: '310000', province_name: '上海市', city_id: '310100', city_name: '上海市', district_id: '310100', district_name: '全市' }
 
 let mounted: MountedPages | null = null
-let api: ReturnType<typeof answerApi>
+let api: ApiStub
 let toasts: string[]
 let pictures: FakePictures
 
 beforeEach(() => {
   toasts = []
   localStorage.setItem('token', JSON.stringify('tok-1'))
-  api = answerApi(server, {
+  api = stubApi(server, {
     'user/userInfo': { realname: '陈建国', user_tel: '021-58761234', user_phone: '13800138000', ...SH, district_id: '310115', district_name: '浦东新区' },
     'bornNew/addBorn': { born_id: 4204 },
   })
@@ -46,7 +41,7 @@ afterEach(() => {
 async function open(query = '') {
   const pages: Record<string, any> = { [ENTER]: EnterPage, [CAR]: CompanyCar }
   for (const target of ['pages/main/index', 'pages/index-select-address/index', 'pages/vehicle-add-driver-model/index', 'pages/vehicle-applications/index'])
-    pages[target] = Stub(target)
+    pages[target] = stubPage(target)
   mounted = await mountPages(pages, '/pages/main/index')
   await mounted.open('/' + ENTER + query)
   await settle()
@@ -107,7 +102,7 @@ async function fillRest() {
 describe('the entry form', () => {
   it('prefills the contact and where the company is based', async () => {
     await open()
-    expect(api.sentTo('user/userInfo')[0].body).toEqual({})
+    expect(api.requestsTo('user/userInfo')[0].body).toEqual({})
     expect(vm().info).toMatchObject({ realname: '陈建国', userTel: '021-58761234', userPhone: '13800138000', fullAddress: '上海市-上海市-浦东新区', district_id: '310115' })
   })
 
@@ -145,7 +140,7 @@ describe('the entry form', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await click('.enter-submit')
     await click('.enter-submit')
-    const sent = api.sentTo('bornNew/addBorn')
+    const sent = api.requestsTo('bornNew/addBorn')
     expect(sent).toHaveLength(1)
     expect(typeof sent[0].body.where).toBe('string')
     const where = JSON.parse(sent[0].body.where)
@@ -166,16 +161,16 @@ describe('the entry form', () => {
   })
 
   it('says 发布失败 on a refusal and keeps the form for another try', async () => {
-    api.reply('bornNew/addBorn', () => refused('请上传视频'))
+    api.on('bornNew/addBorn', () => refused('请上传视频'))
     await open()
     await fillRest()
     await click('.enter-submit')
     expect(toasts.at(-1)).toBe('发布失败')
     expect(topPath()).toBe('/' + ENTER)
     await click('.enter-submit')
-    expect(api.sentTo('bornNew/addBorn')).toHaveLength(2)
+    expect(api.requestsTo('bornNew/addBorn')).toHaveLength(2)
     // nothing chosen: the services go as the form holds them
-    expect(JSON.parse(api.sentTo('bornNew/addBorn')[0].body.where).increment).toEqual([])
+    expect(JSON.parse(api.requestsTo('bornNew/addBorn')[0].body.where).increment).toEqual([])
   })
 
   it('stops at the scene and the video once they are deleted', async () => {
@@ -194,7 +189,7 @@ describe('the entry form', () => {
     await click('.enter-video__delete')
     await click('.enter-submit')
     expect(toasts.at(-1)).toBe('请上传视频')
-    expect(api.sentTo('bornNew/addBorn')).toEqual([])
+    expect(api.requestsTo('bornNew/addBorn')).toEqual([])
   })
 
   it('takes the video’s thumbnail as the cover only for the video uploaded', async () => {
@@ -212,7 +207,7 @@ describe('the entry form', () => {
   })
 
   it('loads a company for entering again, passes unchanged and sends the loaded values back', async () => {
-    api.reply('bornNew/bornDetail', {
+    api.on('bornNew/bornDetail', {
       born_id: 4203,
       sh: 2,
       company_name: '成都志强快运',
@@ -242,11 +237,11 @@ describe('the entry form', () => {
       video: '/uploads/old.mp4',
     })
     await open('?id=4203')
-    expect(api.sentTo('bornNew/bornDetail')[0].body).toEqual({ born_id: '4203' })
-    expect(api.sentTo('user/userInfo')).toEqual([])
+    expect(api.requestsTo('bornNew/bornDetail')[0].body).toEqual({ born_id: '4203' })
+    expect(api.requestsTo('user/userInfo')).toEqual([])
     expect([...page().querySelectorAll<HTMLInputElement>('.enter-service input')].map((box) => box.checked)).toEqual([false, false, true, false])
     await click('.enter-submit')
-    const where = JSON.parse(api.sentTo('bornNew/addBorn')[0].body.where)
+    const where = JSON.parse(api.requestsTo('bornNew/addBorn')[0].body.where)
     expect(where).toMatchObject({
       born_id: 4203,
       companyName: '成都志强快运',

@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { flush, pageSession } from '@/test-utils/page-session'
-import { ok, refused } from '@/test-utils/api'
-import { held } from '@/test-utils/api-stub'
+import { settle, pageHarness, ok, refused, held } from '@/test-utils'
 import { starBars, overallScore } from './summary'
 import ListPage from './index.vue'
 import EvaluatePage from '@/pages/user-evaluate/index.vue'
 
 const LIST = 'pagesSecond/pages/user-evaluate-list/index'
 const EVALUATE = 'pages/user-evaluate/index'
-const s = pageSession({ [LIST]: ListPage, [EVALUATE]: EvaluatePage }, { signedIn: true })
+const s = pageHarness({ pages: { [LIST]: ListPage, [EVALUATE]: EvaluatePage }, recordApi: true, muteDialogs: true })
 const { el, texts, tap } = s
 
 const row = (id: number, content = '准时送达') => ({ id, nickname: '沪广快线', headpic: 'http://localhost/head.png', intime: '2026-12-24 18:00', evaluate_reward: 5, content })
@@ -64,7 +62,7 @@ describe('我的评价', () => {
     await tap('.evaluate-row__delete', 0)
     expect(el().querySelectorAll('.evaluate-row')).toHaveLength(2)
     reply.release()
-    await flush()
+    await settle()
     expect(s.api().sentTo('evaluate/del')).toEqual([{ id: '9' }])
     expect(el().querySelectorAll('.evaluate-row')).toHaveLength(1)
     s.api().on('evaluate/del', () => refused('评价不存在'))
@@ -86,7 +84,7 @@ describe('the evaluation form', () => {
     const area = el().querySelector<HTMLTextAreaElement>('.evaluate-content')!
     area.value = text
     area.dispatchEvent(new Event('input'))
-    await flush()
+    await settle()
   }
 
   it('starts at five stars, wants content, sends once and goes back 1000 ms after "提交成功"', async () => {
@@ -94,15 +92,15 @@ describe('the evaluation form', () => {
     expect(texts('.evaluate-who__name')).toEqual(['王志强'])
     expect(el().querySelectorAll('.van-rate__icon--full')).toHaveLength(5)
     await tap('.evaluate-submit')
-    expect(s.toast().mock.calls.at(-1)![0]).toBe('请输入内容')
+    expect(s.dialogs().toast.mock.calls.at(-1)![0]).toBe('请输入内容')
     await write('  ')
     await tap('.evaluate-submit')
     await tap('.evaluate-submit')
     expect(s.api().sentTo('evaluate/evaluateUser')).toEqual([{ content: '  ', evaluate_reward: 5, order_id: 115, be_uid: '10002' }])
-    expect(s.toast().mock.calls.at(-1)![0]).toBe('提交成功')
+    expect(s.dialogs().toast.mock.calls.at(-1)![0]).toBe('提交成功')
     expect(s.route()).toBe(EVALUATE)
     await new Promise((resolve) => setTimeout(resolve, 1100))
-    await flush()
+    await settle()
     expect(s.route()).toBe('pages/below/index')
   })
 

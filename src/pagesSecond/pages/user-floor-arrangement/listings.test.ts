@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { apiServer } from '@/test-utils/api'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { answerApi, refused, settle } from '@/test-utils/api-replies'
+import { apiServer, mountPages, type MountedPages, stubApi, refused, settle, type ApiStub, stubPage } from '@/test-utils'
 import { alertService } from '@/providers/core'
 import Listings from './index.vue'
 import ListingDetail from '../user-floor-arrangement-detail/index.vue'
@@ -10,7 +7,6 @@ import { detailCells, detailLines, reviewLabel, rowCells } from './listing'
 
 const server = apiServer()
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const LISTINGS = 'pagesSecond/pages/user-floor-arrangement/index'
 const DETAIL = 'pagesSecond/pages/user-floor-arrangement-detail/index'
 const COMPANY = 'pagesSecond/pages/vehicle-floor-arrangement-detail/index'
@@ -30,7 +26,7 @@ const line = (id: number, extra: Record<string, unknown> = {}) => ({
 })
 
 let mounted: MountedPages | null = null
-let api: ReturnType<typeof answerApi>
+let api: ApiStub
 let toasts: string[]
 let confirms: { text: string; ok?: () => unknown }[]
 
@@ -38,7 +34,7 @@ beforeEach(() => {
   toasts = []
   confirms = []
   localStorage.setItem('token', JSON.stringify('tok-1'))
-  api = answerApi(server, {
+  api = stubApi(server, {
     'bornNew/myBornList': { list: [line(2, { sh: 0 }), line(1)], lastPage: true },
     'bornLine/deleteBornLine': undefined,
   })
@@ -55,7 +51,7 @@ afterEach(() => {
 })
 
 async function open(path: string, query = '') {
-  mounted = await mountPages({ [LISTINGS]: Listings, [DETAIL]: ListingDetail, [COMPANY]: Stub(COMPANY), 'pages/main/index': Stub('main') }, '/pages/main/index')
+  mounted = await mountPages({ [LISTINGS]: Listings, [DETAIL]: ListingDetail, [COMPANY]: stubPage(COMPANY), 'pages/main/index': stubPage('main') }, '/pages/main/index')
   await mounted.open('/' + path + query)
   await settle()
   return mounted
@@ -67,12 +63,12 @@ const noData = () => page().querySelector('.kz-no-data')?.textContent ?? ''
 describe('my last-mile listings', () => {
   it('asks its one page once, and shows each line with its review state and cells', async () => {
     await open(LISTINGS)
-    expect(api.sentTo('bornNew/myBornList').map((r) => r.body)).toEqual([{ page: 1, type: 0, ostatus: 0 }])
+    expect(api.requestsTo('bornNew/myBornList').map((r) => r.body)).toEqual([{ page: 1, type: 0, ostatus: 0 }])
     expect(texts('.my-born__state')).toEqual(['待审核', '审核通过'])
     expect(texts('.my-born__cell')).toEqual(['4.2米厢式货车车长车型', '4.2米厢式货车车长车型'])
     mounted!.top().$options.onReachBottom?.call?.(mounted!.top())
     await settle()
-    expect(api.sentTo('bornNew/myBornList')).toHaveLength(1)
+    expect(api.requestsTo('bornNew/myBornList')).toHaveLength(1)
   })
 
   it('deletes a line after the question, once the server agreed, and keeps it on a failure', async () => {
@@ -82,22 +78,22 @@ describe('my last-mile listings', () => {
     expect(confirms.map((c) => c.text)).toEqual(['您确定删除么'])
     // the tap does not open the row
     expect(mounted!.stack.top()!.route).toBe(LISTINGS)
-    api.reply('bornLine/deleteBornLine', () => refused('服务繁忙'))
+    api.on('bornLine/deleteBornLine', () => refused('服务繁忙'))
     await confirms[0].ok!()
     await settle()
     // the server's reason, then the page's own word
     expect(toasts).toEqual(['服务繁忙', '删除失败'])
     expect(page().querySelectorAll('.my-born')).toHaveLength(2)
-    api.reply('bornLine/deleteBornLine', undefined)
+    api.on('bornLine/deleteBornLine', undefined)
     await confirms[0].ok!()
     await settle()
-    expect(api.sentTo('bornLine/deleteBornLine').map((r) => r.body)).toEqual([{ born_line_id: 1 }, { born_line_id: 1 }])
+    expect(api.requestsTo('bornLine/deleteBornLine').map((r) => r.body)).toEqual([{ born_line_id: 1 }, { born_line_id: 1 }])
     expect(toasts.at(-1)).toBe('删除成功')
     expect(texts('.my-born__state')).toEqual(['待审核'])
   })
 
   it('shows 暂无数据 for no lines, also once the last one is deleted, and opens a row’s company', async () => {
-    api.reply('bornNew/myBornList', { list: [line(1)], lastPage: true })
+    api.on('bornNew/myBornList', { list: [line(1)], lastPage: true })
     await open(LISTINGS)
     expect(noData()).toBe('')
     ;(page().querySelector('.my-born__delete') as HTMLElement).click()
@@ -106,7 +102,7 @@ describe('my last-mile listings', () => {
     await settle()
     expect(noData()).toContain('暂无数据')
     mounted!.unmount()
-    api.reply('bornNew/myBornList', { list: [line(3)], lastPage: true })
+    api.on('bornNew/myBornList', { list: [line(3)], lastPage: true })
     await open(LISTINGS)
     ;(page().querySelector('.my-born') as HTMLElement).click()
     await settle()
@@ -189,7 +185,7 @@ describe('the listing detail', () => {
     expect(page().querySelector('.my-born-detail__count')!.textContent).toBe('共5张')
     expect(page().querySelectorAll('.my-born-detail__pic')).toHaveLength(3)
     expect(texts('.my-born-detail__contact')).toEqual(['联系方式：021-58761234', '手机号： 13800138000'])
-    expect(api.sent).toEqual([])
+    expect(api.requests).toEqual([])
   })
 
   it.each([

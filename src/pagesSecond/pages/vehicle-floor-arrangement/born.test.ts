@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { apiServer } from '@/test-utils/api'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { answerApi, refused, settle } from '@/test-utils/api-replies'
+import { apiServer, mountPages, type MountedPages, stubApi, refused, settle, type ApiStub, stubPage } from '@/test-utils'
 import { platform } from '@/platform'
 import { speech } from '@/platform/speech'
 import { store } from '@/store'
@@ -13,7 +10,6 @@ import { ratingBars } from '@/components/comment-preview/rating'
 
 const server = apiServer()
 
-const Stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const DIRECTORY = 'pagesSecond/pages/vehicle-floor-arrangement/index'
 const DETAIL = 'pagesSecond/pages/vehicle-floor-arrangement-detail/index'
 const TARGETS = [
@@ -69,7 +65,7 @@ function company(extra: Record<string, unknown> = {}) {
 }
 
 let mounted: MountedPages | null = null
-let api: ReturnType<typeof answerApi>
+let api: ApiStub
 let toasts: string[]
 let confirms: string[]
 let dialled: string[]
@@ -83,7 +79,7 @@ beforeEach(() => {
   localStorage.setItem('token', JSON.stringify('tok-1'))
   store().$reset()
   store().logged = true
-  api = answerApi(server, {
+  api = stubApi(server, {
     'about/info': { title: '落地配入驻须知' },
     'user/queryIsAudio': { isaudio: 1 },
     'bornNew/bornList': () => Response.json({ code: 200, msg: 'ok', data: { list: [ROW], lastPage: false } }),
@@ -113,7 +109,7 @@ afterEach(() => {
 
 async function open(path: string, query = '') {
   const pages: Record<string, any> = { [DIRECTORY]: Directory, [DETAIL]: Detail }
-  for (const target of TARGETS) pages[target] = Stub(target)
+  for (const target of TARGETS) pages[target] = stubPage(target)
   mounted = await mountPages(pages, '/pages/main/index')
   await mounted.open('/' + path + query)
   await settle()
@@ -134,19 +130,19 @@ const topPath = () => mounted!.stack.top()!.fullPath
 describe('the last-mile directory', () => {
   it('on every show reads article 16, searches from page 1 and asks whether to offer 语音', async () => {
     await open(DIRECTORY, '?type=6')
-    expect(api.sentTo('about/info')[0].body).toEqual({ id: '16' })
-    expect(api.sentTo('bornNew/bornList')[0].body).toEqual({ company_name: '', page: '1' })
+    expect(api.requestsTo('about/info')[0].body).toEqual({ id: '16' })
+    expect(api.requestsTo('bornNew/bornList')[0].body).toEqual({ company_name: '', page: '1' })
     expect(text('.born-directory__notice')).toBe('落地配入驻须知')
     expect(texts('.born-row__line')).toEqual(['负责人：陈建国', '上海市上海市浦东新区'])
     expect(page().querySelectorAll('.born-row__annual')).toHaveLength(1)
     expect(page().querySelector('.born-directory__voice')).not.toBeNull()
     mounted!.top().onReachBottomHandler()
     await settle()
-    expect(api.sentTo('bornNew/bornList').map((r) => r.body.page)).toEqual(['1', '2'])
+    expect(api.requestsTo('bornNew/bornList').map((r) => r.body.page)).toEqual(['1', '2'])
   })
 
   it('hides 语音 without the voice flag and searches by name and the chosen regions', async () => {
-    api.reply('user/queryIsAudio', { isaudio: 0 })
+    api.on('user/queryIsAudio', { isaudio: 0 })
     await open(DIRECTORY)
     expect(page().querySelector('.born-directory__voice')).toBeNull()
     await click('.born-directory__end')
@@ -158,7 +154,7 @@ describe('the last-mile directory', () => {
     keyword.value = '沪广'
     keyword.dispatchEvent(new Event('input'))
     await click('.born-directory__go')
-    expect(api.sentTo('bornNew/bornList').at(-1)!.body).toEqual({
+    expect(api.requestsTo('bornNew/bornList').at(-1)!.body).toEqual({
       company_name: '沪广',
       end_station_pid: '310000',
       end_station_pname: '上海市',
@@ -173,7 +169,7 @@ describe('the last-mile directory', () => {
   it('fills both regions from a spoken route and searches again, keeping the name', async () => {
     vi.spyOn(speech, 'startRecognize').mockImplementation((_options, onText) => onText('广州到上海'))
     vi.spyOn(speech, 'stopRecognize').mockImplementation(() => {})
-    api.reply('address/china/getAddressId', {
+    api.on('address/china/getAddressId', {
       station_pid: '440000',
       station_pname: '广东省',
       station_cid: '440100',
@@ -191,7 +187,7 @@ describe('the last-mile directory', () => {
     await click('.born-directory__voice')
     expect(confirms).toEqual([])
     expect(text('.born-directory__start')).toBe('广东省-广州市-全市')
-    expect(api.sentTo('bornNew/bornList').at(-1)!.body).toMatchObject({ company_name: '', station_cid: '440100', end_station_cid: '310100', page: '1' })
+    expect(api.requestsTo('bornNew/bornList').at(-1)!.body).toMatchObject({ company_name: '', station_cid: '440100', end_station_cid: '310100', page: '1' })
   })
 
   it.each([
@@ -201,16 +197,16 @@ describe('the last-mile directory', () => {
     [true, 1, '', true],
   ])('opens a company signed in %s, certified %s', async (signedIn, certified, question, opens) => {
     store().logged = signedIn
-    api.reply('user/userShow', { uid: 10002, is_auth: certified })
+    api.on('user/userShow', { uid: 10002, is_auth: certified })
     await open(DIRECTORY)
     await click('.born-row')
     expect(confirms).toEqual(question ? [question] : [])
-    expect(api.sentTo('user/userShow')).toHaveLength(signedIn ? 1 : 0)
+    expect(api.requestsTo('user/userShow')).toHaveLength(signedIn ? 1 : 0)
     expect(topPath()).toBe(opens ? '/' + DETAIL + '?id=4200' : '/' + DIRECTORY)
   })
 
   it('clears its loading state after a failed page, says it failed, and 申请加入 opens the entry form behind the sign-in gate', async () => {
-    api.reply('bornNew/bornList', () => refused('服务繁忙'))
+    api.on('bornNew/bornList', () => refused('服务繁忙'))
     await open(DIRECTORY)
     expect(mounted!.top().isLoading).toBe(false)
     expect(text('.kz-no-data')).toBe('')
@@ -234,10 +230,10 @@ describe('the rating bars', () => {
 describe('the last-mile detail', () => {
   it('loads the company, geocodes it and asks the comment counts and the good comments at once', async () => {
     await open(DETAIL, '?id=4200')
-    expect(api.sentTo('bornNew/bornDetail')[0].body).toEqual({ born_id: '4200' })
-    expect(api.sentTo('comment/commengCount')[0].body).toEqual({ id: '4200' })
-    expect(api.sentTo('comment/commentList')[0].body).toEqual({ status: '0', otherid: '4200', page: '1', pageSize: '2' })
-    expect(api.sentTo('address/china/getLongAndLat')[0].body).toEqual({ address: '上海市上海市浦东新区申江路5005号' })
+    expect(api.requestsTo('bornNew/bornDetail')[0].body).toEqual({ born_id: '4200' })
+    expect(api.requestsTo('comment/commengCount')[0].body).toEqual({ id: '4200' })
+    expect(api.requestsTo('comment/commentList')[0].body).toEqual({ status: '0', otherid: '4200', page: '1', pageSize: '2' })
+    expect(api.requestsTo('address/china/getLongAndLat')[0].body).toEqual({ address: '上海市上海市浦东新区申江路5005号' })
     expect(texts('.born-detail__number')).toEqual(['电话号码：021******34', '电话号码：138*****00'])
     expect(texts('.born-detail__route-block .born-detail__line')).toEqual([
       '落地配线路：广州市-白云区→上海市',
@@ -255,7 +251,7 @@ describe('the last-mile detail', () => {
     ['an empty list', { increment: [], pics: '', company_qualification: '' }],
     ['an empty first entry', { increment: [''], pics: '', company_qualification: '' }],
   ])('hides 增值服务 for %s, and the pictures and qualification when empty', async (_name, extra) => {
-    api.reply('bornNew/bornDetail', company(extra))
+    api.on('bornNew/bornDetail', company(extra))
     await open(DETAIL, '?id=4200')
     expect(page().querySelector('.born-detail__services')).toBeNull()
     expect(page().querySelector('.born-detail__pics')).toBeNull()
@@ -269,32 +265,32 @@ describe('the last-mile detail', () => {
   ])('%s records the call, counts it and dials the whole number', async (selector, number) => {
     await open(DETAIL, '?id=4200')
     await click(selector)
-    expect(api.sentTo('user/callRecord/add').map((r) => r.body)).toEqual([{ type: 6, objectId: 4200, phoneNumber: number, dialedUid: 10001 }])
-    expect(api.sentTo('bornNew/phoneShopRecord').map((r) => r.body)).toEqual([{ id: '4200' }])
+    expect(api.requestsTo('user/callRecord/add').map((r) => r.body)).toEqual([{ type: 6, objectId: 4200, phoneNumber: number, dialedUid: 10001 }])
+    expect(api.requestsTo('bornNew/phoneShopRecord').map((r) => r.body)).toEqual([{ id: '4200' }])
     expect(dialled).toEqual([number])
   })
 
   it('calls nothing with an empty number', async () => {
-    api.reply('bornNew/bornDetail', company({ user_tel: '' }))
+    api.on('bornNew/bornDetail', company({ user_tel: '' }))
     await open(DETAIL, '?id=4200')
     await click('.born-detail__dial-tel')
-    expect(api.sentTo('user/callRecord/add')).toEqual([])
+    expect(api.requestsTo('user/callRecord/add')).toEqual([])
   })
 
   it('follows with its toasts, likes, and opens 全部评论 and 留言 with the owner', async () => {
     await open(DETAIL, '?id=4200')
     await click('.born-detail__follow')
-    expect(api.sentTo('user/joinConcern')[0].body).toEqual({ id: '4200', type: 6 })
+    expect(api.requestsTo('user/joinConcern')[0].body).toEqual({ id: '4200', type: 6 })
     expect(text('.born-detail__follow')).toBe('已关注')
     await click('.born-detail__follow')
-    expect(api.sentTo('user/delConcern')[0].body).toEqual({ id: '4200', type: 6 })
+    expect(api.requestsTo('user/delConcern')[0].body).toEqual({ id: '4200', type: 6 })
     expect(toasts).toEqual(['关注成功', '已取消关注'])
     await click('.born-detail__like')
-    expect(api.sentTo('userClickRecord/userLike')[0].body).toEqual({ classification: '5', object_id: '4200', type: '1' })
+    expect(api.requestsTo('userClickRecord/userLike')[0].body).toEqual({ classification: '5', object_id: '4200', type: '1' })
     expect(text('.born-detail__like')).toBe('2')
     await click('.comment-preview__tab', 2)
-    expect(api.sentTo('comment/commentList').at(-1)!.body.status).toBe('1')
-    expect(api.sentTo('comment/commengCount')).toHaveLength(2)
+    expect(api.requestsTo('comment/commentList').at(-1)!.body.status).toBe('1')
+    expect(api.requestsTo('comment/commengCount')).toHaveLength(2)
     await click('.born-detail__message')
     expect(topPath()).toBe('/pages/dedicated-leave-message/index?uid=10001')
     await mounted!.stack.navigateBack()
@@ -313,6 +309,6 @@ describe('the last-mile detail', () => {
       title: '【广州市-白云区->上海市】落地配',
       summary: '选择路纬舟，找车，找货，服务好，有保障，用户更放心-智慧物流车货匹配平台！',
     })
-    expect(api.sentTo('userClickRecord/addRecord')).toEqual([])
+    expect(api.requestsTo('userClickRecord/addRecord')).toEqual([])
   })
 })

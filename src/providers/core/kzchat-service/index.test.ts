@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { http } from 'msw'
-import { API, apiServer, ok, settle } from '@/test-utils/api'
+import { API, apiServer, ok, settle, fakeSockets } from '@/test-utils'
 import { eventService } from '@/providers/core'
 import { buildSettings } from '@/build-settings'
 import { pinia, store } from '@/store'
-import { fakeSockets } from '@/test-utils/fake-socket'
 import { ChatSessionMixin, ChatPageMixin, initKzchat, kzchatService } from './index'
 
 const server = apiServer()

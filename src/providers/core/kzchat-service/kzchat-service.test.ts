@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { eventService } from '@/providers/core'
 import { logSettings } from '@/providers/core/log-kit'
-import { fakeSockets, type FakeSocket } from '@/test-utils/fake-socket'
+import { fakeSockets, type FakeSocket } from '@/test-utils'
 import { KzchatService } from './kzchat-service'
 
 const URL = 'ws://chat.example/ws/kzchat/?token=secret-token-1'

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { apiServer, settle } from '@/test-utils/api'
-import { muteDialogs, stubApi, tap, watchPlatform, type ApiStub } from '@/test-utils/api-stub'
+import { mountPages, type MountedPages, apiServer, settle, muteDialogs, stubApi, tap, watchPlatform, type ApiStub } from '@/test-utils'
 import RecruitmentDetail from './index.vue'
 
 const server = apiServer()

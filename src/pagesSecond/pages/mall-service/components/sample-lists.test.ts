@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { mountPages, type MountedPages } from '@/test-utils/page'
-import { settle } from '@/test-utils/api'
-import { stubPages, texts } from '@/test-utils/api-stub'
+import { mountPages, type MountedPages, settle, stubPages, texts } from '@/test-utils'
 import Recruitment from './recruitment.vue'
 import { staticLists } from './static-lists'
 
