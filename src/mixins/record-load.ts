@@ -6,11 +6,11 @@ import { defineComponent } from 'vue'
 export type RecordState = 'loading' | 'loaded' | 'failed'
 
 /**
- * The page writes `loadRecord()`, which fetches through `trackRecord` and fills its fields:
+ * The page writes `loadRecord()`, which fetches through `trackRecord` and fills its fields in
+ * `fill`, before the record is drawn:
  *
- *   async loadRecord(): Promise<void> {
- *     const data = await this.trackRecord(() => orderDetails({ order_id: this.id }).then((res) => res.data))
- *     if (data) this.order = data
+ *   loadRecord(): Promise<boolean> {
+ *     return this.trackRecord(() => orderDetails({ order_id: this.id }).then((res) => res.data), (data) => (this.order = data))
  *   }
  *
  * and draws the record only `v-if="recordLoaded"`, with `<KzLoadFailed v-else-if="recordFailed"
@@ -34,20 +34,26 @@ export const RecordLoadMixin = defineComponent({
     },
   },
   methods: {
-    /** Runs a record request: its value once it arrived and is the newest, else undefined. */
-    async trackRecord<T>(request: () => Promise<T>): Promise<T | undefined> {
+    /**
+     * Runs a record request; once its value arrived and is the newest, `fill` puts it into the
+     * page's fields, in the same update as the record is drawn, so no default state is ever drawn
+     * as the record. True when it arrived.
+     */
+    async trackRecord<T>(request: () => Promise<T>, fill: (value: T) => void): Promise<boolean> {
       const load = ++this.recordLoads
       if (this.recordState === 'failed') this.recordState = 'loading'
+      let value: T
       try {
-        const value = await request()
-        if (load !== this.recordLoads) return undefined
-        this.recordState = 'loaded'
-        return value
+        value = await request()
       } catch {
         // the request client has shown why; the notice stays until a tap
         if (load === this.recordLoads) this.recordState = 'failed'
-        return undefined
+        return false
       }
+      if (load !== this.recordLoads) return false
+      fill(value)
+      this.recordState = 'loaded'
+      return true
     },
     /** The notice's tap: the page's own load again. */
     retryRecord(): void {
