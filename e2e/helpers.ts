@@ -123,6 +123,43 @@ export async function callApi(baseURL: string, token: string, method: 'GET' | 'P
   return (await res.json()) as { code: number | string; msg: string; data?: any; success?: number }
 }
 
+/** A goods source from 上海市浦东新区 to 广州市, saved through the stand-in with a fee order. */
+export async function feeOrder(baseURL: string, token: string): Promise<{ onumber: string; distribution_id: number }> {
+  const where = {
+    dtype: 2,
+    start_lines: [],
+    end_lines: [],
+    station_pid: '310000',
+    station_pname: '上海市',
+    station_cid: '310100',
+    station_cname: '上海市',
+    station_did: '310115',
+    station_dname: '浦东新区',
+    end_station_pid: '440000',
+    end_station_pname: '广东省',
+    end_station_cid: '440100',
+    end_station_cname: '广州市',
+    end_station_did: '440100',
+    end_station_dname: '全市',
+    length_title: '9.6',
+    width_title: '2.3',
+    model_title: '厢式货车',
+    station_type: '整车',
+    goods_weight: '10',
+    goods_weight_max: '12',
+    settlement_way: '到付(含回单付)',
+    goods_type_title: '建材',
+    station_goods_way: 1,
+    car_status: 1,
+    delivery_type: 0,
+    ship_method: 0,
+    video_image: '',
+  }
+  const reply = await callApi(baseURL, token, 'POST', 'distribution/joinDistribution', { where })
+  if (String(reply.code) !== '200' || !reply.data?.onumber) throw new Error('no fee order: ' + JSON.stringify(reply))
+  return reply.data
+}
+
 /**
  * Records, in the page, the call record's request and its reply and any tel: link the app follows
  * (a browser without a dialler would leave the page, so the link is kept from being followed).

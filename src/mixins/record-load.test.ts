@@ -15,14 +15,23 @@ function recordPage() {
     mixins: [RecordLoadMixin],
     data: () => ({ record: null as unknown }),
     methods: {
-      async loadRecord(): Promise<void> {
-        const value = await this.trackRecord(() => new Promise((resolve, reject) => requests.push({ resolve, reject })))
-        if (value !== undefined) this.record = value
+      loadRecord(): Promise<unknown> {
+        return this.trackRecord(
+          () => new Promise((resolve, reject) => requests.push({ resolve, reject })),
+          (value) => (this.record = value),
+        )
       },
     },
-    render: () => h('div'),
+    // the record as drawn: its figure once loaded, else nothing
+    render() {
+      return h('div', this.recordLoaded ? String((this.record as { money?: string } | null)?.money ?? 'no record') : '')
+    },
+    updated() {
+      drawn.push(this.$el.textContent)
+    },
   })
-  return { vm: mount(Page).vm as any, requests }
+  const drawn: string[] = []
+  return { vm: mount(Page).vm as any, requests, drawn }
 }
 
 describe('RecordLoadMixin', () => {
@@ -38,6 +47,14 @@ describe('RecordLoadMixin', () => {
     requests[1].resolve({ money: '1000.00' })
     await flushPromises()
     expect(vm).toMatchObject({ recordState: 'loaded', recordLoaded: true, record: { money: '1000.00' } })
+  })
+
+  it('draws the record only with the values it arrived with, never its default state', async () => {
+    const { vm, requests, drawn } = recordPage()
+    void vm.loadRecord()
+    requests[0].resolve({ money: '1000.00' })
+    await flushPromises()
+    expect(drawn).toEqual(['1000.00'])
   })
 
   it('keeps a loaded record shown while it reloads, and lets only the newest reply count', async () => {

@@ -16,13 +16,14 @@ export function recordOf<T extends object = Record<string, any>>(reply: { data?:
 }
 
 /**
- * The page writes `loadRecord()`, which fetches through `trackRecord` and fills its fields:
+ * The page writes `loadRecord()`, which fetches through `trackRecord` and fills its fields in
+ * `fill`, so they are filled in the same update that first draws the record:
  *
- *   async loadRecord(): Promise<void> {
- *     const data = await this.trackRecord(() => orderDetails({ order_id: this.id }).then((res) => res.data))
- *     if (data) this.order = data
+ *   loadRecord(): Promise<unknown> {
+ *     return this.trackRecord(() => orderDetails({ order_id: this.id }).then((res) => res.data), (data) => (this.order = data))
  *   }
  *
+ * (a page may also take the value it resolves with and fill its fields after it)
  * and draws the record only `v-if="recordLoaded"`, with `<KzLoadFailed v-else-if="recordFailed"
  * @retry="retryRecord" />` in its place. `recordState` is 'loading' until the first reply, 'loaded'
  * once a load succeeded (a reload keeps the record shown), 'failed' while the newest load failed.
@@ -44,20 +45,26 @@ export const RecordLoadMixin = defineComponent({
     },
   },
   methods: {
-    /** Runs a record request: its value once it arrived and is the newest, else undefined. */
-    async trackRecord<T>(request: () => Promise<T>): Promise<T | undefined> {
+    /**
+     * Runs a record request: its value once it arrived and is the newest, else undefined. `fill`
+     * puts the value into the page's fields before the record is marked loaded, in the same
+     * update, so no default state is ever drawn as the record.
+     */
+    async trackRecord<T>(request: () => Promise<T>, fill?: (value: T) => void): Promise<T | undefined> {
       const load = ++this.recordLoads
       if (this.recordState === 'failed') this.recordState = 'loading'
+      let value: T
       try {
-        const value = await request()
-        if (load !== this.recordLoads) return undefined
-        this.recordState = 'loaded'
-        return value
+        value = await request()
       } catch {
         // the request client has shown why; the notice stays until a tap
         if (load === this.recordLoads) this.recordState = 'failed'
         return undefined
       }
+      if (load !== this.recordLoads) return undefined
+      fill?.(value)
+      this.recordState = 'loaded'
+      return value
     },
     /** The notice's tap: the page's own load again. */
     retryRecord(): void {

@@ -58,7 +58,7 @@ const pay = () => page.tapAndWait('.bond-pay__footer .kz-button')
 const paths = () => sent.map((call) => call.path)
 
 describe('the bond payment', () => {
-  it('shows the amount, the three pay types with the wallet chosen and its balance, 0 without them', async () => {
+  it('shows the amount, the three pay types with the wallet chosen and its balance; without them an amount of 0 and no balance', async () => {
     await open()
     expect(el().querySelector('.bond-pay__amount')!.textContent).toBe('支付金额：800.00元')
     expect([...el().querySelectorAll('.pay-type__name')].map((n) => n.textContent)).toEqual(['微信支付', '支付宝支付', '驰账通支付（余额1000.00）'])
@@ -66,7 +66,7 @@ describe('the bond payment', () => {
     balance = undefined
     await open({})
     expect(el().querySelector('.bond-pay__amount')!.textContent).toBe('支付金额：0元')
-    expect(el().querySelectorAll('.pay-type__name')[2].textContent).toBe('驰账通支付（余额0）')
+    expect(el().querySelectorAll('.pay-type__name')[2].textContent).toBe('驰账通支付')
   })
 
   it('pays from the wallet: the order once, then its payment; the server’s message, then back to the kind page', async () => {

@@ -49,9 +49,24 @@ describe('the two order payments', () => {
     expect(el().querySelector<HTMLInputElement>('input[value="3"]')!.checked).toBe(true)
     await open(`/${PUSH}?orderId=31&onumber=TS2026&payMoney=12.5`, null)
     expect(texts('.order-payment__amount')).toEqual(['支付金额：12.5元'])
-    expect(texts('.pay-type__name')[2]).toBe('驰账通支付（余额0）')
+    // a balance the server did not give is none, never 0
+    expect(texts('.pay-type__name')[2]).toBe('驰账通支付')
     await open(`/${PUSH}?orderId=31`)
     expect(texts('.order-payment__amount')).toEqual(['支付金额：0元'])
+  })
+
+  it('a failed balance shows 余额加载失败，点击重试 under the rows, never 0; a tap brings the balance', async () => {
+    let fail = true
+    s.api().on('user/userShow', () => (fail ? HttpResponse.json({ code: 500, msg: '服务繁忙' }) : ok({ uid: 10001, money: '1000.00' })))
+    s.api().on('infoData/getInfoData', () => ok({ fee: '2000' }))
+    await s.open(`/${AGENT}?agent_id=7`)
+    expect(texts('.pay-type__name')[2]).toBe('驰账通支付')
+    expect(texts('.pay-type .kz-load-failed')).toEqual(['余额加载失败，点击重试'])
+    fail = false
+    el().querySelector<HTMLElement>('.pay-type .kz-load-failed')!.click()
+    await settle()
+    expect(texts('.pay-type__name')[2]).toBe('驰账通支付（余额1000.00）')
+    expect(el().querySelector('.kz-load-failed')).toBeNull()
   })
 
   describe.each(PAGES)('$name', ({ url, path, sent }) => {

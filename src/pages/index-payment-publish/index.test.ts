@@ -79,7 +79,7 @@ async function confirmPay() {
 }
 
 describe('posting-fee payment', () => {
-  it('shows the two pay types with the wallet chosen and the balance, 0 without one', async () => {
+  it('shows the two pay types with the wallet chosen and the balance; a failed balance says so, never 0, until a tap brings it', async () => {
     await openPage()
     expect(el().querySelector('.lw-titlebar__title')?.textContent).toBe('支付')
     expect(el().querySelector('.pay__heading')!.textContent).toBe('选择支付方式')
@@ -90,7 +90,13 @@ describe('posting-fee payment', () => {
     pages!.unmount()
     userReply = () => HttpResponse.json({ code: 500, msg: '服务繁忙' })
     await openPage()
-    expect(el().querySelectorAll('.pay-type__name')[1].textContent).toBe('驰账通支付（余额0）')
+    expect(el().querySelectorAll('.pay-type__name')[1].textContent).toBe('驰账通支付')
+    expect(el().querySelector('.pay-type .kz-load-failed')?.textContent).toBe('余额加载失败，点击重试')
+    userReply = () => HttpResponse.json({ code: 200, msg: 'ok', data: { uid: 1, money: '12.50' } })
+    el().querySelector<HTMLElement>('.pay-type .kz-load-failed')!.click()
+    await settle()
+    expect(el().querySelectorAll('.pay-type__name')[1].textContent).toBe('驰账通支付（余额12.50）')
+    expect(el().querySelector('.kz-load-failed')).toBeNull()
   })
 
   it('confirming at once pays from the wallet; "支付成功" and closing it goes back one page', async () => {

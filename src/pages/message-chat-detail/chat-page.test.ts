@@ -124,6 +124,37 @@ describe('the chat page', () => {
     expect(sockets.sockets.map((socket) => socket.url)).toEqual([buildSettings.chatSocketRoot + '?token=tok-1'])
   })
 
+  it('a failed read of the own record shows 加载失败，点击重试 in place of the conversation; a tap opens it', async () => {
+    let fail = true
+    server.use(http.get(API + 'user/userShow', () => (fail ? HttpResponse.json({ code: 500, msg: '服务繁忙' }) : ok(ME))))
+    pages['1'] = () => ok({ list: [message(false, '在吗')], totalPage: 1 })
+    await openChat()
+    expect(page().querySelector('.kz-load-failed')?.textContent).toBe('加载失败，点击重试')
+    expect(page().querySelector('.kz-chat')).toBeNull()
+    fail = false
+    page().querySelector<HTMLElement>('.kz-load-failed')!.click()
+    await settle()
+    expect(page().querySelector('.kz-load-failed')).toBeNull()
+    expect(texts()).toEqual(['在吗'])
+  })
+
+  it.each([
+    ['a 502 with nothing', () => new HttpResponse('', { status: 502 })],
+    ['a cut-off reply', () => new HttpResponse('{"code":200,"data":{"list":[', { status: 200, headers: { 'Content-Type': 'application/json' } })],
+  ])('a first history page answered with %s shows 加载失败，点击重试, never 暂无消息; a tap brings the messages', async (_how, broken) => {
+    let fail = true
+    pages['1'] = () => (fail ? broken() : ok({ list: [message(false, '在吗')], totalPage: 1 }))
+    await openChat()
+    expect(page().querySelector('.kz-chat .kz-load-failed')?.textContent).toBe('加载失败，点击重试')
+    expect(page().textContent).not.toContain('暂无消息')
+    fail = false
+    page().querySelector<HTMLElement>('.kz-chat .kz-load-failed')!.click()
+    await settle()
+    expect(texts()).toEqual(['在吗'])
+    expect(page().querySelector('.kz-load-failed')).toBeNull()
+    expect(historyCalls.map((call) => call.page)).toEqual(['1', '1'])
+  })
+
   it.each([
     [PEER, '王志强'],
     [{ uid: 10002, realname: '' }, '聊天'],

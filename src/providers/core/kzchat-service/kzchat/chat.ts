@@ -281,6 +281,8 @@ export const ChatMixin = defineComponent({
       chatWhere: { page: 0, pageSize: HISTORY_PAGE_SIZE, uid: '', msg_to_uid: '' } as HistoryQuery,
       /** a reset starts a new generation; replies of an older one are dropped */
       historyGeneration: 0,
+      /** the newest page failed with no message shown: the failed-load notice stands for the conversation */
+      historyFailed: false,
       scrollIntoView: '',
       /** the list is drawn faintly until its first scroll to the bottom */
       showChatMessage: false,
@@ -352,6 +354,7 @@ export const ChatMixin = defineComponent({
         if (generation !== this.historyGeneration) return false
         // the page counts only once it arrived: a failed page is asked for again
         this.chatWhere.page = page
+        this.historyFailed = false
         const rows: ChatMessage[] = Array.isArray(data?.list) ? data.list : []
         if (page === 1) {
           this.totalPage = Number(data?.totalPage) || 0
@@ -367,7 +370,11 @@ export const ChatMixin = defineComponent({
         this.isLastPage = page >= this.totalPage
         return true
       } catch {
-        if (generation === this.historyGeneration) this.showChatMessage = true
+        if (generation === this.historyGeneration) {
+          this.showChatMessage = true
+          // an empty list would read as a conversation without messages
+          if (this.chatMessagList.length === 0) this.historyFailed = true
+        }
         return false
       } finally {
         if (generation === this.historyGeneration) this.isLoading = false
