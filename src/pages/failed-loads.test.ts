@@ -19,6 +19,9 @@ import AnnualFee from './user-annual-fee/index.vue'
 import MakerApplication from './user-entrepreneurship-center/index.vue'
 import MakerCentre from './user-entrepreneurship-center-management/index.vue'
 import UsingHelp from './index-using-help/index.vue'
+import AgreementList from './user-agreement-list/index.vue'
+import Customers from './user-customer/index.vue'
+import Evaluations from '../pagesSecond/pages/user-evaluate-list/index.vue'
 import Customization from './index-customization/index.vue'
 import AgentOffice from '../pagesSecond/pages/mall-background-management/index.vue'
 import FloorArrangement from '../pagesSecond/pages/user-floor-arrangement/index.vue'
@@ -44,6 +47,9 @@ const PAGES: Record<string, Component> = {
   'pages/user-entrepreneurship-center/index': MakerApplication,
   'pages/user-entrepreneurship-center-management/index': MakerCentre,
   'pages/index-using-help/index': UsingHelp,
+  'pages/user-agreement-list/index': AgreementList,
+  'pages/user-customer/index': Customers,
+  'pagesSecond/pages/user-evaluate-list/index': Evaluations,
   'pages/index-customization/index': Customization,
   'pagesSecond/pages/mall-background-management/index': AgentOffice,
   'pagesSecond/pages/user-floor-arrangement/index': FloorArrangement,
@@ -170,6 +176,18 @@ const RECORDS: [string, RecordCase][] = [
       shown: ['联系人', '确定'],
     },
   ],
+  [
+    'my agreements',
+    {
+      url: 'pages/user-agreement-list/index',
+      failing: 'agreement/agreementList',
+      replies: { 'agreement/agreementList': [{ id: 1, realname: '王强', phone: '13900139000' }] },
+      hidden: ['.agreement-list'],
+      shown: ['王强13900139000'],
+    },
+  ],
+  ['my customers', { url: 'pages/user-customer/index', failing: 'user/myClient', replies: { 'user/myClient': { count: 3, user: [] } }, hidden: ['.customer-head', '暂无客户'], shown: ['暂无客户'] }],
+  ['the evaluation summary', { url: 'pagesSecond/pages/user-evaluate-list/index', failing: 'evaluate/evaluateInfo', replies: { 'evaluate/evaluateInfo': {} }, hidden: ['综合得分'], shown: ['综合得分'] }],
 ]
 
 function hiddenWhileFailed(hidden: string[]): void {
@@ -210,6 +228,7 @@ const LISTS: [string, ListCase][] = [
   ["the partner's cities", { url: 'pagesSecond/pages/city-toggle-list/index', failing: 'agent/getpdcList', empty: [], notice: '暂无数据' }],
   ['the saved customisations', { url: 'pages/index-customization/index', failing: 'distribution/distributionCustomUserList', empty: [], notice: '暂无定制记录' }],
   ['the help types', { url: 'pages/index-using-help/index', failing: 'usehelpType/getList', empty: [], notice: '暂无数据' }],
+  ['my customers', { url: 'pages/user-customer/index', failing: 'user/myClient', empty: { user: [] }, notice: '暂无客户' }],
 ]
 
 describe('a one-request list', () => {
