@@ -3,9 +3,11 @@
 // leaves, the toast says so and the counts and the list load again. The page gives its operations
 // (`ops`); the note below the rows keeps the review tab's total. The franchise review decides
 // quietly (`quietDecisions`: no toast, the list alone again, nothing after a failure) and its note
-// follows either tab (`totalFromEveryTab`).
+// follows either tab (`totalFromEveryTab`). The counts are the page's record (`loadRecord`): the
+// frame shows none while they are on their way and the failed-load notice while they failed.
 import { defineComponent } from 'vue'
 import { PageMixin, type ListPage, type ListQuery } from '@/mixins'
+import { RecordLoadMixin } from '@/mixins/record-load'
 import { alertService } from '@/providers/core'
 import type { ReviewCounts } from '@/providers/api/types'
 
@@ -31,7 +33,7 @@ export interface ReviewParams {
 }
 
 export const ReviewMixin = defineComponent({
-  mixins: [PageMixin],
+  mixins: [PageMixin, RecordLoadMixin],
   data() {
     return {
       params: { sh: 1, where: {} } as ReviewParams,
@@ -57,14 +59,11 @@ export const ReviewMixin = defineComponent({
       if (typeof page?.lastPage !== 'boolean' && page?.totalPage !== undefined) return { list, totalPage: page.totalPage as number }
       return { list, lastPage: page?.lastPage === true }
     },
-    async loadCounts(): Promise<void> {
-      if (!this.ops) return
-      try {
-        const counts = await this.ops.count()
-        if (counts && typeof counts === 'object') this.counts = { ...counts }
-      } catch {
-        // the counts shown before stay
-      }
+    async loadRecord(): Promise<void> {
+      const ops = this.ops
+      if (!ops) return
+      const counts = await this.trackRecord(() => ops.count())
+      if (counts && typeof counts === 'object') this.counts = { ...counts }
     },
     switchTab(sh: number): void {
       this.params.sh = sh === 0 ? 0 : 1
@@ -92,7 +91,7 @@ export const ReviewMixin = defineComponent({
         if (at >= 0) this.list.splice(at, 1)
         if (!this.quietDecisions) alertService.showToast(sh === 1 ? '已通过' : '已拒绝')
       } else if (this.quietDecisions) return
-      if (!this.quietDecisions) void this.loadCounts()
+      if (!this.quietDecisions) void this.loadRecord()
       void this.resetList()
     },
   },
