@@ -21,6 +21,7 @@ import MakerCentre from './user-entrepreneurship-center-management/index.vue'
 import UsingHelp from './index-using-help/index.vue'
 import AgreementList from './user-agreement-list/index.vue'
 import Customers from './user-customer/index.vue'
+import ServiceCentre from './vehicle-customer-service-center/index.vue'
 import Evaluations from '../pagesSecond/pages/user-evaluate-list/index.vue'
 import Customization from './index-customization/index.vue'
 import AgentOffice from '../pagesSecond/pages/mall-background-management/index.vue'
@@ -49,6 +50,7 @@ const PAGES: Record<string, Component> = {
   'pages/index-using-help/index': UsingHelp,
   'pages/user-agreement-list/index': AgreementList,
   'pages/user-customer/index': Customers,
+  'pages/vehicle-customer-service-center/index': ServiceCentre,
   'pagesSecond/pages/user-evaluate-list/index': Evaluations,
   'pages/index-customization/index': Customization,
   'pagesSecond/pages/mall-background-management/index': AgentOffice,
@@ -188,6 +190,16 @@ const RECORDS: [string, RecordCase][] = [
   ],
   ['my customers', { url: 'pages/user-customer/index', failing: 'user/myClient', replies: { 'user/myClient': { count: 3, user: [] } }, hidden: ['.customer-head', '暂无客户'], shown: ['暂无客户'] }],
   ['the evaluation summary', { url: 'pagesSecond/pages/user-evaluate-list/index', failing: 'evaluate/evaluateInfo', replies: { 'evaluate/evaluateInfo': {} }, hidden: ['综合得分'], shown: ['综合得分'] }],
+  [
+    'the service centre',
+    {
+      url: 'pages/vehicle-customer-service-center/index',
+      failing: 'home/contact',
+      replies: { 'home/contact': { contact: [{ title: '客服热线', info: '工作日 9:00-18:00', values: '4008000000' }] } },
+      hidden: ['有话要说'],
+      shown: ['客服热线', '有话要说'],
+    },
+  ],
 ]
 
 function hiddenWhileFailed(hidden: string[]): void {
