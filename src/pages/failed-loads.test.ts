@@ -22,6 +22,9 @@ import UsingHelp from './index-using-help/index.vue'
 import AgreementList from './user-agreement-list/index.vue'
 import Customers from './user-customer/index.vue'
 import ServiceCentre from './vehicle-customer-service-center/index.vue'
+import DepositPayment from './index-payment/index.vue'
+import BondPayment from './index-payment-bond/index.vue'
+import Activation from './user-account-activation/index.vue'
 import Evaluations from '../pagesSecond/pages/user-evaluate-list/index.vue'
 import Customization from './index-customization/index.vue'
 import AgentOffice from '../pagesSecond/pages/mall-background-management/index.vue'
@@ -51,6 +54,9 @@ const PAGES: Record<string, Component> = {
   'pages/user-agreement-list/index': AgreementList,
   'pages/user-customer/index': Customers,
   'pages/vehicle-customer-service-center/index': ServiceCentre,
+  'pages/index-payment/index': DepositPayment,
+  'pages/index-payment-bond/index': BondPayment,
+  'pages/user-account-activation/index': Activation,
   'pagesSecond/pages/user-evaluate-list/index': Evaluations,
   'pages/index-customization/index': Customization,
   'pagesSecond/pages/mall-background-management/index': AgentOffice,
@@ -200,6 +206,25 @@ const RECORDS: [string, RecordCase][] = [
       shown: ['客服热线', '有话要说'],
     },
   ],
+  [
+    'the account activation with its state failing',
+    {
+      url: 'pages/user-account-activation/index',
+      failing: 'userActivationRecord/getActivationInfo',
+      replies: { 'user/userInfo': profile, 'userActivationRecord/getActivationInfo': { activationMoney: '99.00', status: false, activationTime: '2027-01-01' } },
+      hidden: ['激活金额', '到期时间', '（余额', '.activation-submit'],
+      shown: ['激活金额（元）￥99.00', '到期时间：2027-01-01', '驰账通支付（余额￥1000.00）'],
+    },
+  ],
+  ...(
+    [
+      ['the deposit payment', 'pages/index-payment/index?distribution_id=1001&type=3&project_id=1001&my_money=200'],
+      ['the bond payment', 'pages/index-payment-bond/index?money=1000&hallBond=1000'],
+    ] as const
+  ).map(([name, url]): [string, RecordCase] => [
+    name + "'s wallet balance",
+    { url, failing: 'user/userShow', replies: { 'user/userShow': profile }, hidden: ['（余额'], shown: ['驰账通支付（余额1000.00）'] },
+  ]),
 ]
 
 function hiddenWhileFailed(hidden: string[]): void {
