@@ -26,6 +26,7 @@ import DepositPayment from './index-payment/index.vue'
 import BondPayment from './index-payment-bond/index.vue'
 import Activation from './user-account-activation/index.vue'
 import Evaluations from '../pagesSecond/pages/user-evaluate-list/index.vue'
+import Headline from '../pagesSecond/pages/mall-logistics-information-detail/index.vue'
 import Customization from './index-customization/index.vue'
 import AgentOffice from '../pagesSecond/pages/mall-background-management/index.vue'
 import FloorArrangement from '../pagesSecond/pages/user-floor-arrangement/index.vue'
@@ -58,6 +59,7 @@ const PAGES: Record<string, Component> = {
   'pages/index-payment-bond/index': BondPayment,
   'pages/user-account-activation/index': Activation,
   'pagesSecond/pages/user-evaluate-list/index': Evaluations,
+  'pagesSecond/pages/mall-logistics-information-detail/index': Headline,
   'pages/index-customization/index': Customization,
   'pagesSecond/pages/mall-background-management/index': AgentOffice,
   'pagesSecond/pages/user-floor-arrangement/index': FloorArrangement,
@@ -204,6 +206,16 @@ const RECORDS: [string, RecordCase][] = [
       replies: { 'home/contact': { contact: [{ title: '客服热线', info: '工作日 9:00-18:00', values: '4008000000' }] } },
       hidden: ['有话要说'],
       shown: ['客服热线', '有话要说'],
+    },
+  ],
+  [
+    'a headline',
+    {
+      url: 'pagesSecond/pages/mall-logistics-information-detail/index?id=101',
+      failing: 'information/getInformationDetail',
+      replies: { 'information/getInformationDetail': { title: '油价下调', intime: '2026-12-03', content: '<p>头条正文</p>', info_source: '路网', count_like: 7 } },
+      hidden: ['信息来源', '.headline-bar__like span'],
+      shown: ['油价下调', '头条正文', '信息来源：路网'],
     },
   ],
   [
