@@ -9,6 +9,7 @@ import { flush, pageSession } from '@/test-utils/page-session'
 import CmsAbout from './cms-about/index.vue'
 import CmsHelpDetail from './cms-help-detail/index.vue'
 import NewsDetail from './news-detail/index.vue'
+import CirclePost from './circle-post-detail/index.vue'
 import UserMessageDetail from './user-message-detail/index.vue'
 import EnterpriseCertification from './user-enterprise-certification/index.vue'
 import Recharge from './user-recharge/index.vue'
@@ -42,6 +43,7 @@ const PAGES: Record<string, Component> = {
   'pages/cms-about/index': CmsAbout,
   'pages/cms-help-detail/index': CmsHelpDetail,
   'pages/news-detail/index': NewsDetail,
+  'pages/circle-post-detail/index': CirclePost,
   'pages/user-message-detail/index': UserMessageDetail,
   'pages/user-enterprise-certification/index': EnterpriseCertification,
   'pages/user-recharge/index': Recharge,
@@ -206,6 +208,16 @@ const RECORDS: [string, RecordCase][] = [
       replies: { 'home/contact': { contact: [{ title: '客服热线', info: '工作日 9:00-18:00', values: '4008000000' }] } },
       hidden: ['有话要说'],
       shown: ['客服热线', '有话要说'],
+    },
+  ],
+  [
+    'a circle post',
+    {
+      url: 'pages/circle-post-detail/index?id=31',
+      failing: 'circle/postDetail',
+      replies: { 'circle/postDetail': { nickname: '老王', createTime: '2026-12-04', content: '今天路况不错' } },
+      hidden: ['.post', '.feed-name'],
+      shown: ['老王', '今天路况不错'],
     },
   ],
   [
