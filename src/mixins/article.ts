@@ -8,6 +8,7 @@ import { sanitizeHtml } from '@/providers/core/sanitize'
 import { textOf } from '@/providers/core/values'
 import { about } from '@/providers/api/cms'
 import { pageOf } from './index'
+import { RecordLoadMixin } from './record-load'
 
 export const PageTitleMixin = defineComponent({
   data() {
@@ -65,8 +66,9 @@ export const ArticleBodyMixin = defineComponent({
   },
 })
 
+/** The article page's record: the page names its load `loadRecord()` and shows `KzLoadFailed` while `recordFailed`. */
 export const ArticleMixin = defineComponent({
-  mixins: [PageTitleMixin, ArticleBodyMixin],
+  mixins: [PageTitleMixin, ArticleBodyMixin, RecordLoadMixin],
   data() {
     return {
       id: '',
@@ -75,13 +77,10 @@ export const ArticleMixin = defineComponent({
   methods: {
     /** Shows the article of the reply and gives its title; null when the request failed. */
     async readArticle(request: ArticleReply): Promise<string | null> {
-      let data: { title?: unknown; content?: unknown }
-      try {
-        data = (await request).data ?? {}
-      } catch {
-        // the request client has shown the server's message; the page stays empty
-        return null
-      }
+      const reply = await this.trackRecord(() => request)
+      // the request client has shown the server's message; the failed-load notice stands
+      if (reply === undefined) return null
+      const data = reply.data ?? {}
       this.content = typeof data.content === 'string' ? data.content : ''
       const title = textOf(data.title)
       this.showTitle(title)

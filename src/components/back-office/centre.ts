@@ -1,10 +1,13 @@
-// What the agent's back office and the maker's centre share: the card merged from the reply, the
+// What the agent's back office and the maker's centre share: the card merged from the reply (the
+// page's record: drawn while `recordLoaded`, the failed-load notice while `recordFailed`), the
 // granted tiles and what a tap on one opens.
 import { defineComponent } from 'vue'
+import { RecordLoadMixin } from '@/mixins/record-load'
 import { store } from '@/store'
 import { grantedProjects, shopTypeOf, tileQuery, type BackOfficeProject, type TileRegion } from './projects'
 
 export const CentreMixin = defineComponent({
+  mixins: [RecordLoadMixin],
   data() {
     return {
       /** the whole reply of the centre's request, merged in */

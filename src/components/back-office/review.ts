@@ -3,9 +3,11 @@
 // leaves, the toast says so and the counts and the list load again. The page gives its operations
 // (`ops`); the note below the rows keeps the review tab's total. The franchise review decides
 // quietly (`quietDecisions`: no toast, the list alone again, nothing after a failure) and its note
-// follows either tab (`totalFromEveryTab`).
+// follows either tab (`totalFromEveryTab`). The counts are the page's record (`loadRecord`): the
+// frame shows none while they are on their way and the failed-load notice while they failed.
 import { defineComponent } from 'vue'
 import { PageMixin, type ListPage, type ListQuery } from '@/mixins'
+import { RecordLoadMixin } from '@/mixins/record-load'
 import { alertService } from '@/providers/core'
 import type { Query } from '@/providers/core/app-service'
 import { textOf } from '@/providers/core/values'
@@ -40,7 +42,7 @@ export interface ReviewParams {
 }
 
 export const ReviewMixin = defineComponent({
-  mixins: [PageMixin],
+  mixins: [PageMixin, RecordLoadMixin],
   data() {
     return {
       params: { sh: 1, where: {} } as ReviewParams,
@@ -62,7 +64,7 @@ export const ReviewMixin = defineComponent({
       this.listKey = listKey
       this.params = params
       void this.resetList()
-      void this.loadCounts()
+      void this.loadRecord()
     },
     /** A row opens its listing's page, behind the sign-in. */
     openRowPage(target: { route: string; query: Query }): void {
@@ -78,14 +80,16 @@ export const ReviewMixin = defineComponent({
       if (typeof page?.lastPage !== 'boolean' && page?.totalPage !== undefined) return { list, totalPage: page.totalPage as number }
       return { list, lastPage: page?.lastPage === true }
     },
-    async loadCounts(): Promise<void> {
-      if (!this.ops) return
-      try {
-        const counts = await this.ops.count()
-        if (counts && typeof counts === 'object') this.counts = { ...counts }
-      } catch {
-        // the counts shown before stay
-      }
+    /** The counts, filled in before they are drawn. */
+    async loadRecord(): Promise<void> {
+      const ops = this.ops
+      if (!ops) return
+      await this.trackRecord(
+        () => ops.count(),
+        (counts) => {
+          if (counts && typeof counts === 'object') this.counts = { ...counts }
+        },
+      )
     },
     switchTab(sh: number): void {
       this.params.sh = sh === 0 ? 0 : 1
@@ -113,7 +117,7 @@ export const ReviewMixin = defineComponent({
         if (at >= 0) this.list.splice(at, 1)
         if (!this.quietDecisions) alertService.showToast(sh === 1 ? '已通过' : '已拒绝')
       } else if (this.quietDecisions) return
-      if (!this.quietDecisions) void this.loadCounts()
+      if (!this.quietDecisions) void this.loadRecord()
       void this.resetList()
     },
   },

@@ -175,14 +175,21 @@ describe('mine tab user card', () => {
     expect([countOf(undefined), countOf(null), countOf(''), countOf('x'), countOf('4'), countOf(2)]).toEqual([0, 0, 0, 0, 4, 2])
   })
 
-  it('a failed fetch leaves the card as it was', async () => {
+  it('a failed fetch shows 加载失败，点击重试 in the card, never 未知姓名 or 交易0, and keeps the stored record; a tap loads it', async () => {
     signIn()
     const m = await openMine()
     server.use(http.get('*/rest/api/user/userShow', () => HttpResponse.json({ code: 500, msg: '服务器繁忙' })))
     body(m).getUserInfo()
     await flush()
-    expect(el(m, '.mine-card__name').textContent).toBe('陈建国')
+    expect(el(m, '.mine-card .kz-load-failed').textContent).toBe('加载失败，点击重试')
+    expect(m.topElement().querySelector('.mine-card__name')).toBeNull()
+    expect(m.topElement().querySelector('.mine-card__counts')).toBeNull()
     expect(store().userInfo).toEqual(certified)
+    replyWith(certified)
+    el(m, '.mine-card .kz-load-failed').click()
+    await flush()
+    expect(m.topElement().querySelector('.kz-load-failed')).toBeNull()
+    expect(el(m, '.mine-card__name').textContent).toBe('陈建国')
   })
 })
 

@@ -71,6 +71,20 @@ describe('the freight payment page', () => {
     expect(s.route()).toBe('pages/below/index')
   })
 
+  it('a balance that failed to load shows 加载失败，点击重试 in the pay choice, never 余额0; a tap shows it', async () => {
+    let failing = true
+    s.api().on('user/userShow', () => (failing ? refused('服务繁忙') : ok({ uid: 10001, money: '3000.00' })))
+    await s.open(`/${FREIGHT}?oid=108&type=0&firstFreight=5500`)
+    await type('.freight-row--second', '1000')
+    await tap('.freight-card--second .freight-way', 1)
+    expect(texts('.pay-type__name')[2]).toBe('驰账通支付')
+    expect(texts('.pay-type .kz-load-failed')).toEqual(['余额加载失败，点击重试'])
+    failing = false
+    await tap('.pay-type .kz-load-failed')
+    expect(texts('.pay-type .kz-load-failed')).toEqual([])
+    expect(texts('.pay-type__name')[2]).toBe('驰账通支付（余额3000.00）')
+  })
+
   it('cash 现付 goes with payType 0 and succeeds on code 200 without data', async () => {
     s.api().on('freightorder/submit', () => ok())
     await s.open(`/${FREIGHT}?oid=108&type=1`)

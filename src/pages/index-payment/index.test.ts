@@ -91,7 +91,9 @@ describe('the deposit payment', () => {
     userReply = () => HttpResponse.json({ code: 500, msg: '服务繁忙' })
     await openPage('?order_id=5&name=order')
     expect(el().querySelector('.deposit-pay__amount')!.textContent).toBe('支付金额：0元')
+    // a balance that did not arrive is not shown as 0: the choice says its load failed
     expect(el().querySelectorAll('.pay-type__name')[2].textContent).toBe('驰账通支付')
+    expect(el().querySelector('.pay-type .kz-load-failed')!.textContent).toBe('余额加载失败，点击重试')
   })
 
   it('from the wallet: creates the order from the record, pays it and is replaced by the result', async () => {

@@ -86,11 +86,24 @@ describe('account binding state', () => {
     await vi.waitFor(() => expect(action(m).textContent).toBe(label))
   })
 
-  it('an unreadable user record offers the binding', async () => {
-    server.use(http.get('*/rest/api/user/userShow', () => HttpResponse.json({ code: 500, msg: '服务异常' })))
+  it('an unreadable user record shows 加载失败，点击重试 and offers no binding; a tap shows the bound state', async () => {
+    let failing = true
+    server.use(
+      http.get('*/rest/api/user/userShow', () =>
+        failing
+          ? HttpResponse.json({ code: 500, msg: '服务异常' })
+          : HttpResponse.json({ code: 200, msg: 'ok', data: { uid: 7, username: '13800138000', nickname: '老王', wx_openid: 'wx-7' } }),
+      ),
+    )
     const m = await openBinding()
     await flush()
-    expect(action(m).textContent).toBe('立即绑定')
+    expect(m.topElement().querySelector('.kz-load-failed')!.textContent).toBe('加载失败，点击重试')
+    expect(m.topElement().querySelector('.binding__action')).toBeNull()
+    failing = false
+    m.topElement().querySelector<HTMLElement>('.kz-load-failed')!.click()
+    await flush()
+    expect(m.topElement().querySelector('.kz-load-failed')).toBeNull()
+    expect(action(m).textContent).toBe('解除绑定')
   })
 })
 

@@ -62,7 +62,7 @@ describe('银行卡', () => {
     expect(el().querySelector('.kz-no-data')).toBeNull()
   })
 
-  it('shows "暂无添加的银行卡" whenever the list is empty, before the first reply too', async () => {
+  it('shows no notice before the first reply and "暂无添加的银行卡" once an empty list is in', async () => {
     let release!: () => void
     cards = []
     page.server.use(
@@ -72,10 +72,28 @@ describe('银行卡', () => {
       }),
     )
     await openCards()
-    expect(el().querySelector('.kz-no-data__text')!.textContent).toBe('暂无添加的银行卡')
+    expect(el().querySelector('.kz-no-data')).toBeNull()
+    expect(el().querySelector('.kz-load-failed')).toBeNull()
     release()
     await settle()
     expect(el().querySelector('.kz-no-data__text')!.textContent).toBe('暂无添加的银行卡')
+  })
+
+  it('a failed list shows 加载失败，点击重试, never "暂无添加的银行卡"; a tap shows the cards', async () => {
+    let failing = true
+    page.server.use(
+      http.post('*/rest/api/bankUser/index', () =>
+        failing ? HttpResponse.json({ code: 500, msg: '服务繁忙' }) : HttpResponse.json({ code: 200, msg: 'ok', data: { list: cards } }),
+      ),
+    )
+    await openCards()
+    expect(el().querySelector('.kz-load-failed')!.textContent).toBe('加载失败，点击重试')
+    expect(el().querySelector('.kz-no-data')).toBeNull()
+    failing = false
+    el().querySelector<HTMLElement>('.kz-load-failed')!.click()
+    await settle()
+    expect(el().querySelector('.kz-load-failed')).toBeNull()
+    expect(shownCards().map(([title]) => title)).toEqual(['中国建设银行', '招商银行'])
   })
 
   it('删除 asks "您确认删除吗？"; confirmed, "删除成功" and the card leaves; refused, nothing is sent', async () => {

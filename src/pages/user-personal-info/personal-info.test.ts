@@ -192,17 +192,25 @@ describe('profile loading', () => {
     expect(el(m, '.info-industry input').getAttribute('placeholder')).toBe('点击输入经营范围')
   })
 
-  it('a failed load leaves the empty record, and a save stops at "请上传头像"', async () => {
-    server.use(http.get('*/rest/api/user/userShow', () => HttpResponse.json({ code: 500, msg: '服务器繁忙' })))
+  it('a failed load shows 加载失败，点击重试 in place of the form and sends no save; a tap loads the profile', async () => {
+    let failing = true
+    server.use(
+      http.get('*/rest/api/user/userShow', () =>
+        failing ? HttpResponse.json({ code: 500, msg: '服务器繁忙' }) : HttpResponse.json({ code: 200, msg: 'ok', data: { ...owner } }),
+      ),
+    )
     mounted = await mountPages({ 'pages/main/index': stubPage('main'), 'pages/user-personal-info/index': ProfilePage }, '/pages/main/index')
     await mounted.open(PROFILE)
     await flush()
     const bodies = updates()
-    expect(el(mounted, '.info-apellation__label').textContent).toBe('')
-    toast.mockClear()
-    save(mounted)
+    expect(mounted.topElement().querySelector('.kz-load-failed')!.textContent).toBe('加载失败，点击重试')
+    expect(mounted.topElement().querySelector('.info-list')).toBeNull()
+    expect(mounted.topElement().querySelector('.info-save')).toBeNull()
+    failing = false
+    mounted.topElement().querySelector<HTMLElement>('.kz-load-failed')!.click()
     await flush()
-    expect(toast.mock.calls.at(-1)).toEqual(['请上传头像'])
+    expect(mounted.topElement().querySelector('.kz-load-failed')).toBeNull()
+    expect((el(mounted, '.info-realname input') as HTMLInputElement).value).toBe('赵丽娟')
     expect(bodies).toEqual([])
   })
 })

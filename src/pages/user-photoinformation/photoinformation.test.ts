@@ -120,18 +120,33 @@ describe('slots by kind', () => {
     expect(slots(m).map((s) => !!s.querySelector('.photo-slot__example'))).toEqual(expected.map((t) => t !== '上传实景图'))
   })
 
-  it('before the kind is known only slots 1, 2, 3 and 7 show, and the record goes with an empty type', async () => {
+  it('before the kind is known only slots 1, 2, 3 and 7 show; a failed kind shows 加载失败，点击重试 and sends nothing, and a tap loads it', async () => {
+    let user: 'held' | 'failing' | 'ok' = 'held'
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
     server.use(
-      http.get('*/rest/api/user/userShow', () => HttpResponse.json({ code: 500, msg: '服务器繁忙' })),
+      http.get('*/rest/api/user/userShow', async () => {
+        if (user === 'held') await gate
+        return user === 'ok' ? HttpResponse.json({ code: 200, msg: 'ok', data: { type: 3 } }) : HttpResponse.json({ code: 500, msg: '服务器繁忙' })
+      }),
       http.post('*/rest/api/user/getAuthenticationPicture', () => HttpResponse.json({ code: 200, msg: 'ok', data: { ...filled } })),
     )
     const submitted: any[] = []
     server.use(http.post('*/rest/api/user/submitUserAuth', async ({ request }) => (submitted.push(await request.json()), HttpResponse.json({ code: 200, msg: 'ok' }))))
     const m = await openPage()
     expect(slots(m).map((s) => s.dataset.slot)).toEqual(['1', '2', '3', '7'])
-    submit(m)
-    await vi.waitFor(() => expect(submitted).toHaveLength(1))
-    expect(submitted[0]).toMatchObject({ type: '', car_number: '', vehicle_licence_disc: '' })
+    user = 'failing'
+    release()
+    await flush()
+    expect(m.topElement().querySelector('.kz-load-failed')!.textContent).toBe('加载失败，点击重试')
+    expect(slots(m)).toEqual([])
+    expect(m.topElement().querySelector('.photo-submit')).toBeNull()
+    user = 'ok'
+    m.topElement().querySelector<HTMLElement>('.kz-load-failed')!.click()
+    await flush()
+    expect(m.topElement().querySelector('.kz-load-failed')).toBeNull()
+    expect(titles(m)).toEqual(['个人头像', '身份证(正面照)', '身份证（反面）', '行驶证', '上传实景图'])
+    expect(submitted).toEqual([])
   })
 })
 

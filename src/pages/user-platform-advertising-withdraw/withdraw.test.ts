@@ -66,6 +66,24 @@ const submit = () => page.tapAndWait('.withdraw-submit', 'sending')
 const chosen = () => [...el().querySelectorAll('.withdraw-way--on')].map((w) => w.textContent!.trim())
 
 describe('提现', () => {
+  it('a failed record shows 加载失败，点击重试 and no form, never 可提现金额 0 or 绑定账号; a tap shows the form', async () => {
+    let failing = true
+    page.server.use(
+      http.post('*/rest/api/userwithdraworder/withdrawInfo', () =>
+        failing ? HttpResponse.json({ code: 500, msg: '服务繁忙' }) : HttpResponse.json({ code: 200, msg: 'ok', data: info }),
+      ),
+    )
+    await open()
+    expect(el().querySelector('.kz-load-failed')!.textContent).toBe('加载失败，点击重试')
+    for (const part of ['.withdraw-ways', '.withdraw-available__text', '.withdraw-row__action', '.withdraw-submit']) expect(el().querySelector(part)).toBeNull()
+    failing = false
+    el().querySelector<HTMLElement>('.kz-load-failed')!.click()
+    await settle()
+    expect(el().querySelector('.kz-load-failed')).toBeNull()
+    expect(el().querySelector('.withdraw-available__text')!.textContent).toBe('可提现金额：￥ 100.00')
+    expect(chosen()).toEqual(['微信提现'])
+  })
+
   it('starts on the way the server preselects; the rows follow the way', async () => {
     await open()
     expect(chosen()).toEqual(['微信提现'])

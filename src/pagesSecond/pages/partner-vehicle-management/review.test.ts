@@ -243,3 +243,29 @@ describe('the franchise review', () => {
     expect(s.api().sentTo('agent/agentList').at(-1)).toMatchObject({ searchText: '郑', page: '1' })
   })
 })
+
+describe('the counts of a review page', () => {
+  it.each([
+    ['the regional review', `/${REVIEW}?title=专线管理&typeName=vehicle&type=0&agent_type=1&city_id=441900&province_id=`, 'agent/cehicleCount', '车辆总数：5'],
+    ['the shop review', `/${SHOPS}?title=新车买卖&type=2&city_id=&province_id=&agent_type=1`, 'agent/shopListCount', '总数：5'],
+    ['the franchise review', '/' + FRANCHISE, 'agent/agentCount', '加盟总数：5'],
+  ])('%s shows none before the reply, 加载失败，点击重试 after a failure, never 0, and a tap loads them', async (_name, url, count, all) => {
+    let failing = true
+    let release!: () => void
+    const first = new Promise<void>((resolve) => (release = resolve))
+    s.api().on(count, async () => {
+      if (s.api().sentTo(count).length === 1) await first
+      return failing ? refused('服务繁忙') : ok({ allTotal: 5, total: 3, shTotal: 2 })
+    })
+    await s.open(url)
+    expect(texts('.review-counts span')).toEqual([])
+    release()
+    await settle()
+    expect(texts('.review-counts__failed')).toEqual(['加载失败，点击重试'])
+    expect(el().textContent).not.toContain('总数：0')
+    failing = false
+    await tap('.review-counts__failed')
+    expect(texts('.kz-load-failed')).toEqual([])
+    expect(texts('.review-counts span')).toEqual([all, '已审核总数：3', '待审核总数：2'])
+  })
+})
