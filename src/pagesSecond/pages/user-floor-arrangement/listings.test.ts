@@ -6,7 +6,7 @@ import { answerApi, refused, settle } from '@/test-utils/api-replies'
 import { alertService } from '@/providers/core'
 import Listings from './index.vue'
 import ListingDetail from '../user-floor-arrangement-detail/index.vue'
-import { detailCells, detailLines, reviewLabel, rowCells } from './listing'
+import { detailCells, detailLines, reviewLabel, rowCells } from '@/providers/core/last-mile-listing'
 
 const server = apiServer()
 
