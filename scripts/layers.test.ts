@@ -42,35 +42,6 @@ function pageFolderOf(file: string): string | null {
   return /^src\/(?:pages|pagesSecond\/pages)\/[^/]+\//.exec(file)?.[0] ?? null
 }
 
-/**
- * Pieces one page still takes from another page's folder. They move down to a shared place as the
- * pages change; nothing is added here.
- */
-const PAGE_PIECES_SHARED: readonly string[] = [
-  'src/pages/dedicated-add-branch/index.vue → src/pages/dedicated-apply-join/application.ts',
-  'src/pages/dedicated-add-branch/index.vue → src/pages/dedicated-bank-show/index.vue',
-  'src/pages/dedicated-bank-show/index.vue → src/pages/dedicated-apply-join/application.ts',
-  'src/pages/dedicated-starting-condition/index.vue → src/pages/dedicated-apply-join/application.ts',
-  'src/pages/index-city-barge/index.vue → src/pages/tabs-vehicle-entry/directory.vue',
-  'src/pages/main/index.vue → src/pages/vehicle-customer-service-center/index.vue',
-  'src/pages/user-agreement-list-detail/index.vue → src/pages/user-agreement-submit/agreement-form.ts',
-  'src/pages/user-invoice-detail/index.vue → src/pages/user-invoice-add/invoice.ts',
-  'src/pages/vehicle-company-car/index.vue → src/pagesSecond/pages/user-enter/form.ts',
-  'src/pagesSecond/pages/mall-cargo-station-management-detail/index.vue → src/pagesSecond/pages/commodity-list/goods-station.ts',
-  'src/pagesSecond/pages/mall-dedicated-line-management/maker-review.vue → src/pagesSecond/pages/commodity-list/goods-station.ts',
-  'src/pagesSecond/pages/mall-information-list/index.vue → src/pagesSecond/pages/commodity-list/goods-station.ts',
-  'src/pagesSecond/pages/mall-private-line-list/index.vue → src/pagesSecond/pages/commodity-list/goods-station.ts',
-  'src/pagesSecond/pages/mall-service-release/index.vue → src/pagesSecond/pages/mall-service/mall-list.ts',
-  'src/pagesSecond/pages/mall-vehicle-management-detail/index.vue → src/pagesSecond/pages/mall-dedicated-line-management-detail/management-detail.vue',
-  'src/pagesSecond/pages/mall-vehicle-management/index.vue → src/pagesSecond/pages/mall-dedicated-line-management/maker-review.vue',
-  'src/pagesSecond/pages/partner-vehicle-management/index.vue → src/pagesSecond/pages/commodity-list/goods-station.ts',
-  'src/pagesSecond/pages/partner-vehicle-management/review-kinds.ts → src/pagesSecond/pages/commodity-list/goods-station.ts',
-  'src/pagesSecond/pages/user-floor-arrangement-detail/index.vue → src/pagesSecond/pages/user-floor-arrangement/listing.ts',
-  'src/pagesSecond/pages/user-freight-station-franchise/index.vue → src/pages/dedicated-apply-join/application.ts',
-  'src/pagesSecond/pages/user-freight-station-franchise/index.vue → src/pagesSecond/pages/commodity-list/goods-station.ts',
-  'src/pagesSecond/pages/user-matching-depot/index.vue → src/pagesSecond/pages/commodity-list/goods-station.ts',
-]
-
 /** Imports from one page folder into another: pages know each other only through routes. */
 function pagesImportingPages(graph: ImportGraph): string[] {
   const found: string[] = []
@@ -112,8 +83,8 @@ describe('the import graph', () => {
     expect(outside).toEqual([])
   })
 
-  it('has pages that know each other only through routes, but for the pieces listed', () => {
-    expect(pagesImportingPages(graph)).toEqual(PAGE_PIECES_SHARED)
+  it('has pages that know each other only through routes', () => {
+    expect(pagesImportingPages(graph)).toEqual([])
   })
 })
 

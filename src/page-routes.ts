@@ -17,3 +17,9 @@ export const MallRoutes = {
   article: 'cms-about',
   evaluations: 'vehicle-evaluation-list',
 } as const
+
+/** The goods-station pages, and the vehicle-model chooser their forms open. */
+export const STATION_DETAIL_ROUTE = '/pagesSecond/pages/mall-cargo-station-management-detail/index'
+export const STATION_LIST_ROUTE = '/pagesSecond/pages/commodity-list/index'
+export const FRANCHISE_ROUTE = '/pagesSecond/pages/user-freight-station-franchise/index'
+export const MODELS_ROUTE = '/pagesSecond/pages/multiple-car-model/index'

@@ -18,7 +18,7 @@ beforeAll(async () => {
   await Promise.all([
     import('@/components/tabs-message/tabs-message.vue'),
     import('@/components/tabs-mine/tabs-mine.vue'),
-    import('@/pages/vehicle-customer-service-center/index.vue'),
+    import('@/components/service-center/service-center.vue'),
   ])
 })
 afterEach(() => server.resetHandlers())

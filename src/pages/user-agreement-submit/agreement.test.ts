@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { settle, pageHarness, ok, refused, fakePictures, pickedPicture } from '@/test-utils'
 import { alertService } from '@/providers/core'
-import { AGREEMENT_ITEMS, agreementFailure, agreementItemName } from './agreement-form'
+import { AGREEMENT_ITEMS, agreementFailure, agreementItemName } from '@/providers/core/agreement-form'
 import SubmitPage from './index.vue'
 import ListPage from '../user-agreement-list/index.vue'
 import DetailPage from '../user-agreement-list-detail/index.vue'

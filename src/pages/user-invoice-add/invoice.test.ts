@@ -5,7 +5,7 @@ import { stringify } from '@/platform/query'
 import FormPage from './index.vue'
 import ListPage from '../user-invoice/index.vue'
 import DetailPage from '../user-invoice-detail/index.vue'
-import { emptyInvoice, invoiceFailure } from './invoice'
+import { emptyInvoice, invoiceFailure } from '@/providers/core/invoice'
 
 const server = apiServer()
 const LIST = 'pages/user-invoice/index'

@@ -7,6 +7,7 @@ import { alertService, appConfig } from '@/providers/core'
 import { platform } from '@/platform'
 import { store } from '@/store'
 import ServiceCenter from './index.vue'
+import ServiceCenterBody from '@/components/service-center/service-center.vue'
 
 const API = appConfig.BASE_DOMAIN_API
 const server = setupServer()
@@ -190,8 +191,8 @@ describe('calling a service line', () => {
 describe('as a tab body', () => {
   it('loads nothing by itself and reloads on every initDb', async () => {
     const Host = defineComponent({
-      components: { ServiceCenter },
-      render: () => h(ServiceCenter, { ref: 'ref3' }),
+      components: { ServiceCenterBody },
+      render: () => h(ServiceCenterBody, { ref: 'ref3' }),
     })
     mounted = await mountPages({ 'pages/main/index': Host }, '/pages/main/index')
     await settle()

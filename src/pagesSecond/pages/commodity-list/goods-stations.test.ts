@@ -6,7 +6,7 @@ import SearchPage from '../user-matching-depot/index.vue'
 import ListPage from './index.vue'
 import DetailPage from '../mall-cargo-station-management-detail/index.vue'
 import FranchisePage, { franchiseFailure } from '../user-freight-station-franchise/index.vue'
-import { dialableNumber, distanceText, routeLabels, stationVideo } from './goods-station'
+import { dialableNumber, distanceText, routeLabels, stationVideo } from '@/components/goods-station/goods-station'
 
 const server = apiServer()
 

@@ -17,7 +17,7 @@ import {
 } from '@/providers/api/agent-management'
 import type { ReviewKindName } from '@/components/back-office/projects'
 import { placeNames, startNames, type ReviewOperations, type ReviewRow } from '@/components/back-office/review'
-import { STATION_DETAIL_ROUTE } from '../commodity-list/goods-station'
+import { STATION_DETAIL_ROUTE } from '@/page-routes'
 
 export interface ReviewKind extends ReviewOperations {
   /** 专线, 车辆, 货站, or none for the last-mile companies */

@@ -3,7 +3,7 @@ import { apiServer, mountPages, type MountedPages, stubApi, refused, settle, typ
 import { alertService } from '@/providers/core'
 import Listings from './index.vue'
 import ListingDetail from '../user-floor-arrangement-detail/index.vue'
-import { detailCells, detailLines, reviewLabel, rowCells } from './listing'
+import { detailCells, detailLines, reviewLabel, rowCells } from '@/providers/core/last-mile-listing'
 
 const server = apiServer()
 

@@ -1,6 +1,6 @@
 // The line application (`LineApplication`) apart from the page: a fresh one, one prefilled from the
 // profile or mapped back from a line's record, the regions and transfer rows, the checks in their
-// order and what `joinLine` is sent.
+// order and what `joinLine` is sent; the branches (网点) the branch pages hand back.
 import { formPlaceLabel } from '@/components/distribution-row/posting'
 import { isCode, isEmpty, textOf } from '@/providers/core/values'
 import type { LineModelEntry, RegionChoice } from '@/providers/api/types'
@@ -338,4 +338,9 @@ export function branchPlace(choice: Partial<RegionChoice>) {
     fullAddress: pname + cname + dname,
     fullAddressId: pid + '-' + cid + (did === '' ? '' : '-' + did),
   }
+}
+
+/** The branches of a list as the query or an event hands them; anything else is none. */
+export function branchList(value: unknown): LineBranch[] {
+  return Array.isArray(value) ? value.filter((dot): dot is LineBranch => !!dot && typeof dot === 'object') : []
 }

@@ -8,11 +8,6 @@ import { DistributionEvent } from '@/providers/api/distribution'
 import { textOf } from '@/providers/core/values'
 import type { GoodsStationRecord, RegionChoice } from '@/providers/api/types'
 
-export const STATION_DETAIL_ROUTE = '/pagesSecond/pages/mall-cargo-station-management-detail/index'
-export const STATION_LIST_ROUTE = '/pagesSecond/pages/commodity-list/index'
-export const FRANCHISE_ROUTE = '/pagesSecond/pages/user-freight-station-franchise/index'
-export const MODELS_ROUTE = '/pagesSecond/pages/multiple-car-model/index'
-
 /** The start and end of a station's route, the city alone for the whole city. */
 export function routeLabels(row: Partial<GoodsStationRecord>): [string, string] {
   return [listPlaceLabel(row.station_cname, row.station_dname), listPlaceLabel(row.end_station_cname, row.end_station_dname)]

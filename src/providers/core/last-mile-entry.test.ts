@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstEntryFailure, firstVehicleFailure, loadEntryForEditing, newCompanyVehicle, newEntryForm, vehicleLabel, type EntryForm } from './form'
+import { firstEntryFailure, firstVehicleFailure, loadEntryForEditing, newCompanyVehicle, newEntryForm, vehicleLabel, type EntryForm } from './last-mile-entry'
 
 const PICK = 'data:image/jpeg;base64,AAAA'
 
