@@ -15,6 +15,36 @@ export function recordOf<T extends object = Record<string, any>>(reply: { data?:
   return data as T
 }
 
+/** One load's state and its newest request, for a view with more than one load of its own. */
+export interface LoadTrack {
+  state: RecordState
+  /** the newest request: the outcome of an older one does not count */
+  loads: number
+}
+
+export function loadTrack(): LoadTrack {
+  return { state: 'loading', loads: 0 }
+}
+
+/**
+ * Runs a request for `track` (a reactive field): its value once it arrived and is the newest, else
+ * undefined. A load after a failure is loading again; a reload of a loaded value stays loaded.
+ */
+export async function trackLoad<T>(track: LoadTrack, request: () => Promise<T>): Promise<T | undefined> {
+  const load = ++track.loads
+  if (track.state === 'failed') track.state = 'loading'
+  try {
+    const value = await request()
+    if (load !== track.loads) return undefined
+    track.state = 'loaded'
+    return value
+  } catch {
+    // the request client has shown why; the notice stays until a tap
+    if (load === track.loads) track.state = 'failed'
+    return undefined
+  }
+}
+
 /**
  * The page writes `loadRecord()`, which fetches through `trackRecord` and fills its fields:
  *
@@ -30,12 +60,13 @@ export function recordOf<T extends object = Record<string, any>>(reply: { data?:
 export const RecordLoadMixin = defineComponent({
   data() {
     return {
-      recordState: 'loading' as RecordState,
-      /** the newest load: the outcome of an older one does not count */
-      recordLoads: 0,
+      recordLoad: loadTrack(),
     }
   },
   computed: {
+    recordState(): RecordState {
+      return this.recordLoad.state
+    },
     recordLoaded(): boolean {
       return this.recordState === 'loaded'
     },
@@ -45,19 +76,8 @@ export const RecordLoadMixin = defineComponent({
   },
   methods: {
     /** Runs a record request: its value once it arrived and is the newest, else undefined. */
-    async trackRecord<T>(request: () => Promise<T>): Promise<T | undefined> {
-      const load = ++this.recordLoads
-      if (this.recordState === 'failed') this.recordState = 'loading'
-      try {
-        const value = await request()
-        if (load !== this.recordLoads) return undefined
-        this.recordState = 'loaded'
-        return value
-      } catch {
-        // the request client has shown why; the notice stays until a tap
-        if (load === this.recordLoads) this.recordState = 'failed'
-        return undefined
-      }
+    trackRecord<T>(request: () => Promise<T>): Promise<T | undefined> {
+      return trackLoad(this.recordLoad, request)
     },
     /** The notice's tap: the page's own load again. */
     retryRecord(): void {
