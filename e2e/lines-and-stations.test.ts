@@ -218,7 +218,7 @@ test('加入专线 ends in an application under review; 匹配货站 finds a sta
   await list.locator('.station-row', { hasText: '郑州市-管城回族区' }).filter({ hasText: '上海市' }).click()
   const station = shown(page, 'pagesSecond/pages/mall-cargo-station-management-detail/index')
   await expect(station.locator('.station-line').filter({ hasText: '公司名称：' })).toHaveText('公司名称：郑州中原物流港货运站')
-  await expect(station.locator('.station-tab')).toHaveText(['全部评论', '好评(2)', '中评(1)', '差评(1)'])
+  await expect(station.locator('.comment-preview__tab')).toHaveText(['全部评论', '好评(2)', '中评(1)', '差评(1)'])
   await station.locator('.station-footer__follow').click()
   await expect(station.locator('.station-footer__follow')).toHaveText('已关注')
   expect(ownServer.app.state.follows.follows).toContainEqual(expect.objectContaining({ uid: 10001, type: 5, id: 3200 }))

@@ -51,7 +51,7 @@ test('a signed-in user finds a truck on 56zo, likes it, calls after the call rec
   const detail = shown(page, DETAIL)
   await expect(detail.locator('.mall-detail-heading').first()).toHaveText('车辆买卖详情')
   await expect(detail.locator('.mall-detail-fact--phone .mall-detail-fact__text')).toHaveText('电话号码：138*****78')
-  await expect(detail.locator('.mall-detail-tab')).toHaveText(['全部评论', '好评(2)', '中评(0)', '差评(1)'])
+  await expect(detail.locator('.comment-preview__tab')).toHaveText(['全部评论', '好评(2)', '中评(0)', '差评(1)'])
 
   await detail.locator('.mall-detail-counter--like').click()
   await expect(toast(page, '点赞成功').last()).toBeVisible()
@@ -84,7 +84,7 @@ test('a signed-in user finds a truck on 56zo, likes it, calls after the call rec
   await expect(toast(page, '评论成功').last()).toBeVisible()
   // back on the detail, whose counts were asked again
   await expect(form).toHaveCount(0)
-  await expect(detail.locator('.mall-detail-tab')).toHaveText(['全部评论', '好评(2)', '中评(1)', '差评(1)'])
+  await expect(detail.locator('.comment-preview__tab')).toHaveText(['全部评论', '好评(2)', '中评(1)', '差评(1)'])
 
   const after = await callApi(baseURL!, token, 'POST', 'comment/commengCount', { id: LISTING })
   expect(after.data.zhongCount).toBe(before.data.zhongCount + 1)

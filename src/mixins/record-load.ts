@@ -15,6 +15,39 @@ export function recordOf<T extends object = Record<string, any>>(reply: { data?:
   return data as T
 }
 
+/** One load's state and its newest request, for a view with more than one load of its own. */
+export interface LoadTrack {
+  state: RecordState
+  /** the newest request: the outcome of an older one does not count */
+  loads: number
+}
+
+export function loadTrack(): LoadTrack {
+  return { state: 'loading', loads: 0 }
+}
+
+/**
+ * Runs a request for `track` (a reactive field): its value once it arrived and is the newest, else
+ * undefined. A load after a failure is loading again; a reload of a loaded value stays loaded.
+ * `fill` puts the value in place before the load counts as loaded, in the same update.
+ */
+export async function trackLoad<T>(track: LoadTrack, request: () => Promise<T>, fill?: (value: T) => void): Promise<T | undefined> {
+  const load = ++track.loads
+  if (track.state === 'failed') track.state = 'loading'
+  let value: T
+  try {
+    value = await request()
+  } catch {
+    // the request client has shown why; the notice stays until a tap
+    if (load === track.loads) track.state = 'failed'
+    return undefined
+  }
+  if (load !== track.loads) return undefined
+  fill?.(value)
+  track.state = 'loaded'
+  return value
+}
+
 /**
  * The page writes `loadRecord()`, which fetches through `trackRecord` and fills its fields in
  * `fill`, so they are filled in the same update that first draws the record:
@@ -31,12 +64,13 @@ export function recordOf<T extends object = Record<string, any>>(reply: { data?:
 export const RecordLoadMixin = defineComponent({
   data() {
     return {
-      recordState: 'loading' as RecordState,
-      /** the newest load: the outcome of an older one does not count */
-      recordLoads: 0,
+      recordLoad: loadTrack(),
     }
   },
   computed: {
+    recordState(): RecordState {
+      return this.recordLoad.state
+    },
     recordLoaded(): boolean {
       return this.recordState === 'loaded'
     },
@@ -50,21 +84,8 @@ export const RecordLoadMixin = defineComponent({
      * puts the value into the page's fields before the record is marked loaded, in the same
      * update, so no default state is ever drawn as the record.
      */
-    async trackRecord<T>(request: () => Promise<T>, fill?: (value: T) => void): Promise<T | undefined> {
-      const load = ++this.recordLoads
-      if (this.recordState === 'failed') this.recordState = 'loading'
-      let value: T
-      try {
-        value = await request()
-      } catch {
-        // the request client has shown why; the notice stays until a tap
-        if (load === this.recordLoads) this.recordState = 'failed'
-        return undefined
-      }
-      if (load !== this.recordLoads) return undefined
-      fill?.(value)
-      this.recordState = 'loaded'
-      return value
+    trackRecord<T>(request: () => Promise<T>, fill?: (value: T) => void): Promise<T | undefined> {
+      return trackLoad(this.recordLoad, request, fill)
     },
     /** The notice's tap: the page's own load again. */
     retryRecord(): void {

@@ -60,7 +60,8 @@ let api: ApiStub
 let mounted: MountedPages | null = null
 
 beforeEach(() => {
-  api = stubApi(server)
+  // the comment preview of the last-mile detail is answered as a listing without comments
+  api = stubApi(server, { 'comment/commengCount': () => ok({ haoCount: 0, zhongCount: 0, chaCount: 0 }), 'comment/commentList': () => ok({ list: [] }) })
   muteDialogs()
 })
 afterEach(() => {

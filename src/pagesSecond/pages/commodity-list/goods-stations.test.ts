@@ -199,7 +199,7 @@ describe('the station detail', () => {
     expect(texts(DETAIL, '.station-models')).toEqual(['车型：高栏车,厢式货车'])
     expect(texts(DETAIL, '.station-contact__phone')).toEqual(['13510000003'])
     expect(texts(DETAIL, '.station-contact__count')).toEqual(['已被拨号：88次'])
-    expect(texts(DETAIL, '.station-tab')).toEqual(['全部评论', '好评(2)', '中评(1)', '差评(1)'])
+    expect(texts(DETAIL, '.comment-preview__tab')).toEqual(['全部评论', '好评(2)', '中评(1)', '差评(1)'])
     expect(sentTo('comment/commentList')).toEqual([{ status: '0', otherid: '3200', page: '1', pageSize: '2' }])
     expect(sentTo('comment/commengCount')).toEqual([{ id: 3200 }])
     expect(el(DETAIL).querySelector('.station-video')).toBeNull()
@@ -207,15 +207,15 @@ describe('the station detail', () => {
 
   it('refreshes ratings at each show, back on good ratings, the marked tab kept', async () => {
     await openStation(station(3200))
-    await tap(DETAIL, '.station-tab', 3)
+    await tap(DETAIL, '.comment-preview__tab', 3)
     expect(sentTo('comment/commentList').at(-1)).toMatchObject({ status: '2' })
-    expect(texts(DETAIL, '.station-comment__body > div:last-child')).toEqual(['评价2'])
+    expect(texts(DETAIL, '.comment-preview__content')).toEqual(['评价2'])
     await tap(DETAIL, '.station-footer__comment')
     expect([top().route, top().options]).toEqual(['pagesSecond/pages/mall-detail-comment/index', { type: '3', otherid: '3200' }])
     await back()
     expect(sentTo('comment/commentList').at(-1)).toMatchObject({ status: '0' })
-    expect(texts(DETAIL, '.station-tab.is-on')).toEqual(['差评(1)'])
-    await tap(DETAIL, '.station-tab', 0)
+    expect(texts(DETAIL, '.comment-preview__tab.is-active')).toEqual(['差评(1)'])
+    await tap(DETAIL, '.comment-preview__tab', 0)
     expect([top().route, top().options]).toEqual(['pages/vehicle-evaluation-list/index', { id: '3200' }])
   })
 
@@ -266,6 +266,44 @@ describe('the station detail', () => {
     await tap(DETAIL, '.station-footer__follow')
     await tap(DETAIL, '.station-footer__call')
     expect(api.requests.filter((r) => r.path !== 'user/queryIsAudio')).toEqual([])
+  })
+
+  it.each([
+    // case, counts fail, comments fail, tabs, comments shown
+    ['the counts fail', true, false, ['全部评论', '好评', '中评', '差评'], ['评价0']],
+    ['the comments fail', false, true, ['全部评论', '好评(2)', '中评(1)', '差评(1)'], []],
+    ['both fail', true, true, ['全部评论', '好评', '中评', '差评'], []],
+  ])('when %s the ratings show the failed-load notice, no 0 and no 暂无评价; a tap asks again what failed', async (_case, countsFail, commentsFail, labels, rows) => {
+    let failing = true
+    const counts = () => ok({ haoCount: 2, zhongCount: 1, chaCount: 1 })
+    const comments = (body: Record<string, any>) => ok({ list: [{ realname: '王志强', content: '评价' + body.status, intime: '2026-12-20' }] })
+    api.on('comment/commengCount', () => (failing && countsFail ? refused('服务繁忙') : counts()))
+    api.on('comment/commentList', (body) => (failing && commentsFail ? new Response(null, { status: 502 }) : comments(body)))
+    await openStation(station(3200))
+    expect(texts(DETAIL, '.station-route')).toEqual(['郑州市-管城回族区→上海市827km'])
+    expect(texts(DETAIL, '.station-comments .kz-load-failed')).toEqual(['加载失败，点击重试'])
+    expect(texts(DETAIL, '.comment-preview__tab')).toEqual(labels)
+    expect(texts(DETAIL, '.comment-preview__content')).toEqual(rows)
+    expect(el(DETAIL).querySelector('.kz-no-data')).toBeNull()
+
+    failing = false
+    await tap(DETAIL, '.station-comments .kz-load-failed')
+    expect(sentTo('comment/commengCount')).toHaveLength(countsFail ? 2 : 1)
+    expect(sentTo('comment/commentList')).toHaveLength(commentsFail ? 2 : 1)
+    expect(el(DETAIL).querySelector('.kz-load-failed')).toBeNull()
+    expect(texts(DETAIL, '.comment-preview__tab')).toEqual(['全部评论', '好评(2)', '中评(1)', '差评(1)'])
+    expect(texts(DETAIL, '.comment-preview__content')).toEqual(['评价0'])
+  })
+
+  it('a failed refresh at a later show says so too, in place of the ratings shown before', async () => {
+    await openStation(station(3200))
+    await tap(DETAIL, '.station-footer__comment')
+    api.on('comment/commengCount', () => refused('服务繁忙'))
+    api.on('comment/commentList', () => refused('服务繁忙'))
+    await back()
+    expect(texts(DETAIL, '.station-comments .kz-load-failed')).toEqual(['加载失败，点击重试'])
+    expect(texts(DETAIL, '.comment-preview__tab')).toEqual(['全部评论', '好评', '中评', '差评'])
+    expect(texts(DETAIL, '.comment-preview__content')).toEqual([])
   })
 })
 

@@ -94,7 +94,7 @@ async function open(query: string): Promise<MountedPages> {
 
 const el = () => mounted!.topElement()
 const topPath = () => mounted!.stack.top()!.fullPath
-const tabs = () => texts(el(), '.mall-detail-tab')
+const tabs = () => texts(el(), '.comment-preview__tab')
 
 describe('the facts block', () => {
   it('shows the heading and the lines of a record in their order, signed in', () => {
@@ -147,9 +147,9 @@ describe('loading', () => {
     expect(api.sentTo('shop/addPageviews')).toEqual([{ id: '5000' }])
     expect(api.sentTo('comment/commentList')).toEqual([{ status: '0', otherid: '5000', page: '1', pageSize: '2' }])
     expect(tabs()).toEqual(['全部评论', '好评(2)', '中评(0)', '差评(1)'])
-    expect(texts(el(), '.mall-detail-tab--active')).toEqual(['全部评论'])
+    expect(texts(el(), '.comment-preview__tab.is-active')).toEqual(['全部评论'])
     // two comments at the most
-    expect(texts(el(), '.mall-detail-comment__content')).toEqual(['服务周到', '推荐'])
+    expect(texts(el(), '.comment-preview__content')).toEqual(['服务周到', '推荐'])
     expect(texts(el(), '.mall-detail-head__time')).toEqual(['2026-12-18'])
     expect(texts(el(), '.mall-detail-heading')[0]).toBe('车辆买卖详情')
     expect(texts(el(), '.mall-detail-fact--phone .mall-detail-fact__text')).toEqual(['电话号码：138*****78'])
@@ -170,13 +170,13 @@ describe('loading', () => {
 
   it('asks the counts and the good comments again at every later show, the tab unchanged', async () => {
     await open('?id=5000')
-    await tap(el(), '.mall-detail-tab', '中评(0)')
+    await tap(el(), '.comment-preview__tab', '中评(0)')
     api.on('comment/commengCount', () => ok({ haoCount: 2, zhongCount: 1, chaCount: 1 }))
     await mounted!.open('/pages/main/index')
     await mounted!.stack.navigateBack()
     await settle()
     expect(tabs()).toEqual(['全部评论', '好评(2)', '中评(1)', '差评(1)'])
-    expect(texts(el(), '.mall-detail-tab--active')).toEqual(['中评(1)'])
+    expect(texts(el(), '.comment-preview__tab.is-active')).toEqual(['中评(1)'])
     expect(api.sentTo('comment/commentList').map((r) => r.status)).toEqual(['0', '1', '0'])
   })
 
@@ -220,10 +220,10 @@ describe('loading', () => {
 describe('the comment tabs', () => {
   it('a grade tab shows two comments of its grade, or 暂无评价', async () => {
     await open('?id=5000')
-    await tap(el(), '.mall-detail-tab', '差评(1)')
+    await tap(el(), '.comment-preview__tab', '差评(1)')
     expect(api.sentTo('comment/commentList').at(-1)).toEqual({ status: '2', otherid: '5000', page: '1', pageSize: '2' })
     expect(texts(el(), '.kz-no-data__text')).toEqual(['暂无评价'])
-    expect(texts(el(), '.mall-detail-tab--active')).toEqual(['差评(1)'])
+    expect(texts(el(), '.comment-preview__tab.is-active')).toEqual(['差评(1)'])
     expect(api.sentTo('comment/commengCount')).toHaveLength(2)
   })
 
@@ -231,22 +231,22 @@ describe('the comment tabs', () => {
     await open('?id=5000')
     const slow = held(() => ok({ list: comments('中评一条') }))
     api.on('comment/commentList', slow.answer)
-    await tap(el(), '.mall-detail-tab', '中评(0)')
+    await tap(el(), '.comment-preview__tab', '中评(0)')
     api.on('comment/commentList', () => ok({ list: comments('差评一条') }))
-    await tap(el(), '.mall-detail-tab', '差评(1)')
+    await tap(el(), '.comment-preview__tab', '差评(1)')
     slow.release()
     await settle()
-    expect(texts(el(), '.mall-detail-comment__content')).toEqual(['差评一条'])
+    expect(texts(el(), '.comment-preview__content')).toEqual(['差评一条'])
   })
 
   it('全部评论 opens the evaluation list behind the login gate; the preview stays', async () => {
     await open('?id=5000')
     answer = false
-    await tap(el(), '.mall-detail-tab', '全部评论')
+    await tap(el(), '.comment-preview__tab', '全部评论')
     expect(dialogs.confirm).toHaveBeenCalledWith('尚未登录，前去登录？', expect.any(Function))
     expect(topPath()).toBe('/' + DETAIL + '?id=5000')
     signIn()
-    await tap(el(), '.mall-detail-tab', '全部评论')
+    await tap(el(), '.comment-preview__tab', '全部评论')
     expect(topPath()).toBe('/pages/vehicle-evaluation-list/index?id=5000')
   })
 
@@ -258,6 +258,35 @@ describe('the comment tabs', () => {
     signIn()
     await tap(el(), '.mall-detail-footer__button', '去评价')
     expect(topPath()).toBe('/pagesSecond/pages/mall-detail-comment/index?type=3&otherid=5000')
+  })
+})
+
+describe('failed comment loads', () => {
+  it.each([
+    // case, counts fail, comments fail, tabs, comments shown
+    ['the counts fail', true, false, ['全部评论', '好评', '中评', '差评'], ['服务周到', '推荐']],
+    ['the comments fail', false, true, ['全部评论', '好评(2)', '中评(0)', '差评(1)'], []],
+    ['both fail', true, true, ['全部评论', '好评', '中评', '差评'], []],
+  ])('when %s the comments block shows the failed-load notice, no 0 and no 暂无评价; a tap asks again what failed', async (_case, countsFail, commentsFail, labels, rows) => {
+    let failing = true
+    const counts = () => ok({ haoCount: 2, zhongCount: 0, chaCount: 1 })
+    const preview = () => ok({ list: comments('服务周到', '推荐', '第三条') })
+    api.on('comment/commengCount', () => (failing && countsFail ? new Response(null, { status: 500 }) : counts()))
+    api.on('comment/commentList', () => (failing && commentsFail ? refused('服务繁忙') : preview()))
+    await open('?id=5000')
+    expect(texts(el(), '.mall-detail-counter')).toEqual(['3', '268', '1'])
+    expect(texts(el(), '.mall-detail-comments .kz-load-failed')).toEqual(['加载失败，点击重试'])
+    expect(tabs()).toEqual(labels)
+    expect(texts(el(), '.comment-preview__content')).toEqual(rows)
+    expect(texts(el(), '.kz-no-data__text')).toEqual([])
+
+    failing = false
+    await tap(el(), '.mall-detail-comments .kz-load-failed')
+    expect(api.sentTo('comment/commengCount')).toHaveLength(countsFail ? 2 : 1)
+    expect(api.sentTo('comment/commentList')).toHaveLength(commentsFail ? 2 : 1)
+    expect(el().querySelector('.kz-load-failed')).toBeNull()
+    expect(tabs()).toEqual(['全部评论', '好评(2)', '中评(0)', '差评(1)'])
+    expect(texts(el(), '.comment-preview__content')).toEqual(['服务周到', '推荐'])
   })
 })
 
