@@ -173,10 +173,12 @@ interface Opening {
   tab: string
   tap: string | { css: string; text: string }
   title: string
+  /** the page asks for the position each time it opens */
+  asks?: boolean
 }
 const OPENINGS: Opening[] = [
-  { key: 'lines', label: 'line directory (专线物流)', tab: HOME_TAB, tap: HOME_TILE(1), title: `${HALL} .line-search__title` },
-  { key: 'vehicles', label: 'vehicle directory (线路车辆)', tab: HOME_TAB, tap: HOME_TILE(2), title: `${VEHICLES} .vehicle-directory__title` },
+  { key: 'lines', label: 'line directory (专线物流)', tab: HOME_TAB, tap: HOME_TILE(1), title: `${HALL} .line-search__title`, asks: true },
+  { key: 'vehicles', label: 'vehicle directory (线路车辆)', tab: HOME_TAB, tap: HOME_TILE(2), title: `${VEHICLES} .vehicle-directory__title`, asks: true },
   { key: 'orders', label: 'my orders', tab: MINE_TAB, tap: MINE_ENTRY('我的订单'), title: `${ORDERS} .user-order__title` },
   { key: 'wallet', label: '驰账通', tab: MINE_TAB, tap: MINE_ENTRY('驰账通'), title: `${WALLET} .lw-titlebar__title` },
 ]
@@ -283,6 +285,13 @@ async function declinePosition(page: Page): Promise<void> {
   }
 }
 
+/** Presses a button of the question with this text once it is asked, and waits until it has gone. */
+async function answerQuestion(page: Page, text: string, button: 'cancel' | 'confirm'): Promise<void> {
+  const asked = page.locator('.van-dialog:visible', { hasText: text })
+  await asked.locator(`.van-dialog__${button}`).click({ timeout: WAIT_MS })
+  await asked.waitFor({ state: 'detached', timeout: WAIT_MS })
+}
+
 async function backTo(page: Page, tap: string, shown: string): Promise<void> {
   await page.locator(tap).first().click()
   await page.locator(shown).first().waitFor({ timeout: WAIT_MS })
@@ -385,10 +394,11 @@ async function appSignedIn(browser: Browser, baseURL: string, rate: number, size
       await settled(page)
       const titleMarks = { title: opening.title }
       const once = await tapAndTime(page, opening.tap, titleMarks)
-      if (opening.key === 'lines') await declinePosition(page)
+      if (opening.asks) await declinePosition(page)
       await settled(page)
       await goBack(page, MAIN)
       const again = await tapAndTime(page, opening.tap, titleMarks)
+      if (opening.asks) await declinePosition(page)
       await settled(page)
       await goBack(page, MAIN)
       Object.assign(sample, { [opening.key + 'FirstTitle']: once.title, [opening.key + 'SecondTitle']: again.title })
@@ -434,13 +444,21 @@ interface SessionPage {
   shown: string
   /** the hall asks for the position on each opening */
   asks?: boolean
+  /** the questions the page asks as it opens, in turn, and the button that answers each */
+  answers?: { text: string; button: 'cancel' | 'confirm' }[]
 }
 
 const SESSION: SessionPage[] = [
   { tab: HOME_TAB, tap: HALL_TILE, shown: HALL_MARKS.row, asks: true },
   { tab: HOME_TAB, via: { tap: HALL_TILE, shown: HALL_MARKS.row }, tap: HALL_MARKS.row, shown: `${DETAIL} .detail-card` },
-  { tab: HOME_TAB, via: { tap: HALL_TILE, shown: HALL_MARKS.row }, tap: `${HALL} .tabs-index__entry:nth-child(2)`, shown: `${POST_FORM} .post-nav__title` },
-  { tab: HOME_TAB, tap: HOME_TILE(2), shown: `${VEHICLES} .vehicle-directory__title` },
+  { tab: HOME_TAB, via: { tap: HALL_TILE, shown: HALL_MARKS.row }, tap: `${HALL} .tabs-index__entry:nth-child(2)`, shown: `${POST_FORM} .post-nav__title`,
+    answers: [
+      // the sample account publishes for a fee: it declines the annual membership and takes the single fee
+      { text: '开通年费会员可免费发布信息', button: 'cancel' },
+      { text: '单次发布信息按', button: 'confirm' },
+    ],
+  },
+  { tab: HOME_TAB, tap: HOME_TILE(2), shown: `${VEHICLES} .vehicle-directory__title`, asks: true },
   { tab: MINE_TAB, tap: MINE_ENTRY('我的订单'), shown: `${ORDERS} .user-order__title` },
   { tab: MINE_TAB, tap: MINE_ENTRY('驰账通'), shown: `${WALLET} .wallet-services` },
   { tab: MINE_TAB, tap: `${MAIN} .mine-head__set`, shown: `${SETUP} .setup__row` },
@@ -473,6 +491,7 @@ async function longSession(browser: Browser, baseURL: string, sizes: Map<string,
       }
       if (step.via) await openOne(step.via.tap, step.via.shown, true)
       await openOne(step.tap, step.shown, step.asks)
+      for (const { text, button } of step.answers ?? []) await answerQuestion(page, text, button)
       await settled(page)
       await goBack(page, step.via ? HALL : MAIN, false)
       if (step.via) {
@@ -640,8 +659,10 @@ async function main(): Promise<void> {
     { label: 'scrolling the hall: frames over 50 ms', unit: '', app: of('scrollLongFrames') },
     { label: 'scrolling the hall: frames over 50 ms per loaded page', unit: '', app: of('scrollFramesPerPage') },
     { label: `JS heap after the first page closed (forced GC)`, unit: 'B', app: session('heapFirst') },
+    { label: `JS heap after the first round of the ${SESSION.length} kinds of page (forced GC)`, unit: 'B', app: session('heapRound') },
     { label: `JS heap after ${SESSION_PAGES} pages opened and closed`, unit: 'B', app: session('heapLast') },
     { label: `DOM nodes (detached ones not yet collected included) after the first page closed`, unit: '', app: session('nodesFirst') },
+    { label: `DOM nodes (as above) after the first round of its kinds of page`, unit: '', app: session('nodesRound') },
     { label: `DOM nodes (as above) after ${SESSION_PAGES} pages opened and closed`, unit: '', app: session('nodesLast') },
     { label: `elements in the document after the first page closed`, unit: '', app: session('elementsFirst') },
     { label: `elements in the document after ${SESSION_PAGES} pages opened and closed`, unit: '', app: session('elementsLast') },
@@ -692,6 +713,11 @@ async function main(): Promise<void> {
     ['scrolling the hall at 4× CPU: at most 2 frames over 50 ms per loaded page', lte(figure('scrolling the hall: frames over 50 ms per loaded page').app[4], 2)],
     [`after ${SESSION_PAGES} pages: JS heap ≤ 1.2× that after the first`, lte(growth('heapFirst', 'heapLast'), 1.2)],
     [`after ${SESSION_PAGES} pages: DOM nodes ≤ 1.1× those after the first`, lte(growth('nodesFirst', 'nodesLast'), 1.1)],
+    // the first page closed is the hall alone: the other kinds of page have not been set up yet
+    // (their code compiled, their components' types and styles prepared), so this also compares
+    // against the end of the first round, where every kind has been set up once
+    [`after ${SESSION_PAGES} pages: JS heap ≤ 1.2× that after the first round of its kinds of page`, lte(growth('heapRound', 'heapLast'), 1.2)],
+    [`after ${SESSION_PAGES} pages: DOM nodes ≤ 1.1× those after the first round of its kinds of page`, lte(growth('nodesRound', 'nodesLast'), 1.1)],
     [`after ${SESSION_PAGES} pages: elements in the document ≤ 1.1× those after the first`, lte(growth('elementsFirst', 'elementsLast'), 1.1)],
     [`after ${SESSION_PAGES} pages: event listeners ≤ 1.1× those after the first`, lte(growth('listenersFirst', 'listenersLast'), 1.1)],
   ]

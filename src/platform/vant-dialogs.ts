@@ -67,13 +67,16 @@ export function showModal(options: ModalOptions = {}): void {
   const showCancel = options.showCancel !== false
   // a dialog opened over another takes its place
   modalOnBack?.()
-  let settled = false
+  // Vant keeps the last dialog's callback until the next dialog opens: once settled, what it
+  // reaches lets go of the asker's handlers (and the page they belong to)
+  let asker: ModalOptions | null = options
   const settle = (confirm: boolean) => {
-    if (settled) return
-    settled = true
+    if (!asker) return
+    const answered = asker
+    asker = null
     release()
     if (modalOnBack === release) modalOnBack = null
-    succeed(options, { confirm, cancel: !confirm })
+    succeed(answered, { confirm, cancel: !confirm })
   }
   const release = closeOnBackPress(() => {
     closeDialog()
