@@ -4,7 +4,7 @@
 // position and the guarded share and app links. Each page keeps its own requests, texts and gates
 // and passes them in; a page's own field or method of the same name wins.
 import { defineComponent } from 'vue'
-import { RecordLoadMixin, recordOf } from './record-load'
+import { NO_RECORD, RecordLoadMixin, loadTrack, recordOf, trackLoad } from './record-load'
 import { openApp } from '@/components/kz-share/share-action'
 import { appService } from '@/providers/core'
 import { toggleFollow, toggleLike } from '@/providers/core/listing-actions'
@@ -19,6 +19,13 @@ export const MESSAGE_ROUTE = 'dedicated-leave-message'
 
 /** The evaluation kinds of `getEvaluateList`: 1 lines, 2 vehicles, 3 postings. */
 export type EvaluationKind = 1 | 2 | 3
+
+export interface EvaluationRequest {
+  type: EvaluationKind
+  be_uid: unknown
+  page: 1
+  pageSize: number
+}
 
 /**
  * The page names its request (`detailRequest`, the reply of its detail operation) and what it does
@@ -37,6 +44,10 @@ export const ListingDetailMixin = defineComponent({
       record: {} as Record<string, any>,
       /** the first evaluations of the owner */
       evaluations: [] as Record<string, any>[],
+      /** their load; while it failed the notice stands in place of the rows and of 暂无评价 */
+      evaluationsLoad: loadTrack(),
+      /** the evaluations asked last, for the notice's tap */
+      evaluationRequest: null as EvaluationRequest | null,
       /** where the listing's address lies; none until the geocode answers */
       position: null as MapPosition | null,
       /** the share sheet */
@@ -49,6 +60,9 @@ export const ListingDetailMixin = defineComponent({
   computed: {
     isShare(): boolean {
       return this.share !== null
+    },
+    evaluationsFailed(): boolean {
+      return this.evaluationsLoad.state === 'failed'
     },
     isFollowed(): boolean {
       return isSet(this.record.concernStatus)
@@ -99,14 +113,23 @@ export const ListingDetailMixin = defineComponent({
       void this.push(MESSAGE_ROUTE, { uid: this.record.uid })
     },
 
-    /** The owner's first `rows` evaluations of this kind; a failure keeps those shown. */
-    async loadEvaluations(request: { type: EvaluationKind; be_uid: unknown; page: 1; pageSize: number }): Promise<void> {
-      try {
-        const { data } = await getEvaluateList(request)
-        this.evaluations = Array.isArray(data?.list) ? data.list.slice(0, request.pageSize) : []
-      } catch {
-        // the evaluations shown before stay
-      }
+    /** The owner's first `pageSize` evaluations of this kind; a failure (or a reply without a list) shows the notice. */
+    async loadEvaluations(request: EvaluationRequest): Promise<void> {
+      this.evaluationRequest = request
+      await trackLoad(
+        this.evaluationsLoad,
+        () =>
+          getEvaluateList(request).then((reply) => {
+            const list = recordOf(reply).list
+            if (!Array.isArray(list)) throw NO_RECORD
+            return list.slice(0, request.pageSize) as Record<string, any>[]
+          }),
+        (rows) => (this.evaluations = rows),
+      )
+    },
+    /** The notice's tap: the evaluations asked last, again. */
+    retryEvaluations(): void {
+      if (this.evaluationRequest) void this.loadEvaluations(this.evaluationRequest)
     },
 
     /** Geocodes the listing's address, for 导航. */

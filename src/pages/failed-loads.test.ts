@@ -298,6 +298,8 @@ describe('a one-request list', () => {
     const first = held(() => refused('服务繁忙'))
     let calls = 0
     s.api().on(c.failing, () => (++calls === 1 ? first.answer() : failing ? refused('服务繁忙') : ok(c.empty)))
+    // the customisations' sound switch has its own load, answered here
+    s.api().on('user/getSound', () => ok(1))
     await s.open('/' + c.url)
     expect(el().querySelector('.kz-no-data')).toBeNull()
     expect(el().querySelector('.kz-load-failed')).toBeNull()

@@ -60,8 +60,12 @@ let api: ApiStub
 let mounted: MountedPages | null = null
 
 beforeEach(() => {
-  // the comment preview of the last-mile detail is answered as a listing without comments
-  api = stubApi(server, { 'comment/commengCount': () => ok({ haoCount: 0, zhongCount: 0, chaCount: 0 }), 'comment/commentList': () => ok({ list: [] }) })
+  // the comment preview of the last-mile detail and the owners' evaluations are answered as none
+  api = stubApi(server, {
+    'comment/commengCount': () => ok({ haoCount: 0, zhongCount: 0, chaCount: 0 }),
+    'comment/commentList': () => ok({ list: [] }),
+    'evaluate/getEvaluateList': () => ok({ list: [] }),
+  })
   muteDialogs()
 })
 afterEach(() => {
@@ -286,4 +290,43 @@ describe('the record load of the listing details', () => {
     expect(texts(page(), '.kz-load-failed')).toEqual(['加载失败，点击重试'])
     expect(texts(page(), detail.footer)).toEqual(['打开APP'])
   })
+})
+
+const EVALUATED: [string, DetailCase & { evaluations: string; asked_evaluations: Record<string, unknown> }][] = [
+  ['the line detail', { ...DETAILS[0][1], evaluations: '.line-evaluations', asked_evaluations: { page: 1, pageSize: 2, be_uid: 10001, type: 1 } }],
+  [
+    'the posting detail',
+    { ...DETAILS[1][1], query: '?id=2002&dtype=2&uid=10001', evaluations: '.detail-evaluations', asked_evaluations: { type: 3, be_uid: '10001', page: 1, pageSize: 10 } },
+  ],
+  ['the vehicle detail', { ...DETAILS[2][1], evaluations: '.vehicle-detail__evaluations', asked_evaluations: { page: 1, pageSize: 2, be_uid: 10002, type: 2 } }],
+]
+
+describe('the evaluations of the listing details', () => {
+  it.each(EVALUATED.flatMap(([name, detail]) => FAILURES.map(([how, failure]) => [name, how, detail, failure] as const)))(
+    '%s whose evaluations are %s shows 加载失败，点击重试 in place of 暂无评价; a tap asks them again',
+    async (_name, _how, detail, failure) => {
+      let failing = true
+      api.on(detail.detail, () => ok(detail.record))
+      api.on('evaluate/getEvaluateList', () => (failing ? failure() : ok({ list: [{ realname: '刘洋', content: '准时送达' }] })))
+      mounted = await mountPages({ [detail.path]: detail.page, ...stubPages(['pages/main/index']) }, '/pages/main/index')
+      await mounted.open('/' + detail.path + detail.query)
+      await settle()
+      const section = () => page().querySelector(detail.evaluations)!
+      expect(texts(section(), '.kz-load-failed')).toEqual(['加载失败，点击重试'])
+      expect(shownText(section())).not.toContain('暂无评价')
+
+      failing = false
+      await tap(section(), '.kz-load-failed')
+      expect(api.sentTo('evaluate/getEvaluateList')).toEqual([detail.asked_evaluations, detail.asked_evaluations])
+      expect(texts(section(), '.kz-load-failed')).toEqual([])
+      expect(shownText(section())).toContain('准时送达')
+
+      // a later failure does not keep the rows shown as the owner's evaluations
+      failing = true
+      await (mounted.top() as unknown as { loadEvaluations: (r: unknown) => Promise<void> }).loadEvaluations(detail.asked_evaluations)
+      await settle()
+      expect(texts(section(), '.kz-load-failed')).toEqual(['加载失败，点击重试'])
+      expect(shownText(section())).not.toContain('准时送达')
+    },
+  )
 })

@@ -230,4 +230,25 @@ describe('route subscriptions', () => {
     expect(s.api().sentTo('user/setSound').at(-1)).toEqual({ soundStatus: 0 })
     expect(texts('.saved-routes__sound-text')).toEqual(['声音关闭'])
   })
+
+  it.each([
+    ['refused', () => refused('服务繁忙')],
+    ['answered without a state', () => ok(null)],
+  ])('the voice broadcast shows no state before the server’s value and the notice when it was %s; a tap asks again', async (_case, failure) => {
+    serve(0)
+    const first = held(failure)
+    s.api().on('user/getSound', first.answer)
+    await s.open('/' + PAGE)
+    expect(texts('.saved-routes__sound-text')).toEqual([])
+    expect(texts('.saved-routes__sound-failed')).toEqual([])
+    first.release()
+    await settle()
+    expect(texts('.saved-routes__sound-text')).toEqual([])
+    expect(texts('.saved-routes__sound-failed')).toEqual(['声音设置加载失败，点击重试'])
+    s.api().on('user/getSound', () => ok(0))
+    await tap('.saved-routes__sound-failed')
+    expect(texts('.saved-routes__sound-failed')).toEqual([])
+    expect(texts('.saved-routes__sound-text')).toEqual(['声音关闭'])
+    expect(s.api().sentTo('user/setSound')).toEqual([])
+  })
 })

@@ -21,7 +21,7 @@ describe('the checks of 确认支付', () => {
   it.each([
     ['no pay type', { paystyle: '', balance: '900', money: '800' }, '请选择支付方式'],
     ['a wallet below the amount', { paystyle: 3, balance: '799.99', money: '800.00' }, '余额不足'],
-    ['no balance known yet', { paystyle: '3', balance: undefined, money: '800.00' }, '余额不足'],
+    ['no balance known yet', { paystyle: '3', balance: undefined, money: '800.00' }, '余额未能加载，请稍后重试'],
     ['a wallet equal to the amount', { paystyle: 3, balance: '800', money: '800.00' }, null],
     ['WeChat Pay whatever the wallet holds', { paystyle: 1, balance: '0', money: '800.00' }, null],
   ])('%s', (_name, payment, text) => expect(bondPayFailure(payment)?.text ?? null).toBe(text))
@@ -58,14 +58,14 @@ const pay = () => page.tapAndWait('.bond-pay__footer .kz-button')
 const paths = () => sent.map((call) => call.path)
 
 describe('the bond payment', () => {
-  it('shows the amount, the three pay types with the wallet chosen and its balance; without them an amount of 0 and no balance', async () => {
+  it('shows the amount, the three pay types with the wallet chosen and its balance; without them no amount and no balance', async () => {
     await open()
     expect(el().querySelector('.bond-pay__amount')!.textContent).toBe('支付金额：800.00元')
     expect([...el().querySelectorAll('.pay-type__name')].map((n) => n.textContent)).toEqual(['微信支付', '支付宝支付', '驰账通支付（余额1000.00）'])
     expect(el().querySelector<HTMLInputElement>('.pay-type__radio[value="3"]')!.checked).toBe(true)
     balance = undefined
     await open({})
-    expect(el().querySelector('.bond-pay__amount')!.textContent).toBe('支付金额：0元')
+    expect(el().querySelector('.bond-pay__amount')!.textContent).toBe('支付金额：')
     expect(el().querySelectorAll('.pay-type__name')[2].textContent).toBe('驰账通支付')
   })
 
@@ -90,6 +90,26 @@ describe('the bond payment', () => {
     await pay()
     expect(dialogs.toasts).toEqual(['余额不足'])
     expect(sent).toEqual([])
+  })
+
+  it.each([
+    ['still fails', () => HttpResponse.json({ code: 500, msg: '服务繁忙' }), ['余额未能加载，请稍后重试'], [], 1],
+    ['arrives short', () => HttpResponse.json({ code: 200, msg: 'ok', data: { money: '799.99' } }), ['余额不足'], [], 0],
+    ['arrives enough', () => HttpResponse.json({ code: 200, msg: 'ok', data: { money: '1000.00' } }), [], ['bond/submitOrder', 'bond/payOrder'], 0],
+  ])('a wallet balance that failed to load is asked again on 确认支付, never taken as short: when it %s', async (_case, second, toasts, calls, notices) => {
+    let userShows = 0
+    page.server.use(
+      http.get('*/rest/api/user/userShow', () => (++userShows === 1 ? HttpResponse.json({ code: 500, msg: '服务繁忙' }) : second())),
+    )
+    await open()
+    expect(el().querySelector('.pay-type .kz-load-failed')!.textContent).toBe('余额加载失败，点击重试')
+    dialogs.toasts.length = 0
+    await pay()
+    await settle()
+    expect(userShows).toBe(2)
+    expect(dialogs.toasts.filter((text) => text !== '服务繁忙')).toEqual(toasts)
+    expect(paths()).toEqual(calls)
+    expect(el().querySelectorAll('.pay-type .kz-load-failed')).toHaveLength(notices)
   })
 
   it('a refused order shows its message and keeps no number; the next tap orders again', async () => {

@@ -90,7 +90,8 @@ describe('the deposit payment', () => {
     pages!.unmount()
     userReply = () => HttpResponse.json({ code: 500, msg: '服务繁忙' })
     await openPage('?order_id=5&name=order')
-    expect(el().querySelector('.deposit-pay__amount')!.textContent).toBe('支付金额：0元')
+    // no amount in the record: no figure, not 0
+    expect(el().querySelector('.deposit-pay__amount')!.textContent).toBe('支付金额：')
     // a balance that did not arrive is not shown as 0: the choice says its load failed
     expect(el().querySelectorAll('.pay-type__name')[2].textContent).toBe('驰账通支付')
     expect(el().querySelector('.pay-type .kz-load-failed')!.textContent).toBe('余额加载失败，点击重试')
