@@ -52,8 +52,8 @@ export const chatPart = (seeds: ChatMessageRow[]): StatePart<ChatState> => ({
     return { messages, sockets: new Map(), socketsOfToken: new Map(), endedTokens: new Set() }
   },
   forget(chat, user) {
+    // its sockets closed when `forgetUser` ended its sign-ins
     dropWhere(chat.messages, (row) => row.msg_from_uid === user.uid || row.msg_to_uid === user.uid)
-    for (const token of new Set(chat.sockets.get(user.uid)?.values())) endChatSignIn(chat, token, 'account closed')
   },
 })
 

@@ -2,16 +2,13 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { endChatSignIn, type ChatState } from './chat-state.ts'
-import type { StatePart } from './kernel/state-part.ts'
+import { content, type StatePart } from './kernel/state-part.ts'
 import type { UserRow } from './kernel/user.ts'
 
 export type Sessions = Map<string, number>
 
-export const sessionsPart: StatePart<Sessions> = {
-  create: () => new Map(),
-  // ended before any part forgets the account (`forgetUser`); nothing of the user is left here
-  forget() {},
-}
+// a closed account's sign-ins are ended by `forgetUser` before any part forgets it
+export const sessionsPart: StatePart<Sessions> = content(() => new Map())
 
 export function issueToken(state: { sessions: Sessions }, uid: number): string {
   const token = randomUUID().replace(/-/g, '')

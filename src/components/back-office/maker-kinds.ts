@@ -4,7 +4,7 @@ import type { Query } from '@/providers/core/app-service'
 import { textOf } from '@/providers/core/values'
 import { dedicateLineCount, shDedicatedLine, shVehicle } from '@/providers/api/agent'
 import { cehicleCount, dedicatedLineList, vehicleListnew } from '@/providers/api/entrepreneurial-maker'
-import { placeNames, startNames, type ReviewOperations, type ReviewRow } from '@/components/back-office/review'
+import { placeNames, type ReviewOperations, type ReviewRow } from '@/components/back-office/review'
 
 export type MakerKindName = 'line' | 'vehicle'
 
@@ -45,8 +45,6 @@ export const MAKER_KINDS: Record<MakerKindName, MakerKind> = {
     detail: (row) => ({ route: 'vehicle-entry-detail', query: { id: textOf(row.vehicle_id) } }),
   },
 }
-
-export { startNames }
 
 /** A line's own end; a vehicle's first stop, or nothing without stops. */
 export function endNames(row: ReviewRow, kind: MakerKindName): string {
